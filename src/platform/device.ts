@@ -1,0 +1,10 @@
+import { http } from './http';
+import { lifecycle } from './lifecycle';
+import { network } from './network';
+import { random } from './random';
+import type { Platform } from './seam';
+import { secureStore } from './secureStore';
+import { buildSettings } from './settings';
+
+/** The phone's facilities (or, through the `.web.ts` twins, the browser's). */
+export const devicePlatform: Platform = { secureStore, http, network, random, lifecycle, buildSettings };

@@ -1,0 +1,1 @@
+export { netInfoNetwork as network } from './netInfoNetwork';

@@ -1,0 +1,37 @@
+import { setPlatform } from '../seam';
+import type { BuildSettings } from '../settings/types';
+import { fakeLifecycle, type FakeLifecycle } from './fakeLifecycle';
+import { fakeNetwork, type FakeNetwork } from './fakeNetwork';
+import { memorySecureStore, type MemorySecureStore } from './memorySecureStore';
+import { nodeHttp, type NodeHttpOptions } from './nodeHttp';
+import { nodeRandom } from './nodeRandom';
+
+export type NodePlatform = {
+  secureStore: MemorySecureStore;
+  http: ReturnType<typeof nodeHttp>;
+  network: FakeNetwork;
+  lifecycle: FakeLifecycle;
+};
+
+export const testBuildSettings: BuildSettings = {
+  server: 'https://localhost:8443',
+  clientId: 'lgjbrn-bllmgird',
+  scheme: 'mx.horalo.empleado',
+  androidMapsConfigured: false,
+};
+
+/** Installs Node implementations and phone-like fakes; returns them for the test to drive. */
+export function installNodePlatform(options: NodeHttpOptions & { buildSettings?: Partial<BuildSettings> } = {}): NodePlatform {
+  const facilities: NodePlatform = {
+    secureStore: memorySecureStore(),
+    http: nodeHttp(options),
+    network: fakeNetwork(),
+    lifecycle: fakeLifecycle(),
+  };
+  setPlatform({
+    ...facilities,
+    random: nodeRandom,
+    buildSettings: { ...testBuildSettings, ...options.buildSettings },
+  });
+  return facilities;
+}

@@ -1,0 +1,33 @@
+import type { Http } from './http/types';
+import type { Lifecycle } from './lifecycle/types';
+import type { Network } from './network/types';
+import type { Random } from './random/types';
+import type { SecureStore } from './secureStore/types';
+import type { BuildSettings } from './settings/types';
+
+/** Every facility of the phone that the system uses, one entry per kind. */
+export type Platform = {
+  secureStore: SecureStore;
+  http: Http;
+  network: Network;
+  random: Random;
+  lifecycle: Lifecycle;
+  buildSettings: BuildSettings;
+};
+
+let installed: Partial<Platform> = {};
+
+/**
+ * Installs facilities: the app's entry installs the device's (see `device.ts`), tests install Node
+ * implementations and fakes. Entries not given keep their earlier implementation.
+ */
+export function setPlatform(facilities: Partial<Platform>): void {
+  installed = { ...installed, ...facilities };
+}
+
+/** The installed implementation of one kind; a kind never installed is a programming error. */
+export function platform<K extends keyof Platform>(kind: K): Platform[K] {
+  const facility = installed[kind];
+  if (facility === undefined) throw new Error(`Platform facility "${kind}" is not installed.`);
+  return facility as Platform[K];
+}
