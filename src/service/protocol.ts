@@ -1,0 +1,116 @@
+import { api } from './client';
+import type {
+  DayPayload,
+  DeviceSession,
+  EventType,
+  HistoryAnswer,
+  PositionFields,
+  Profile,
+  Receipt,
+  RequestCreated,
+  RequestType,
+  TokenAnswer,
+} from './records';
+import { decimalText, queryValue } from './wire';
+
+// One call per endpoint. Request bodies carry every value as a JSON string, in the order the
+// service documents, except `version` and `session_id`, which go back exactly as they came.
+
+export const CLIENT_ID = 'lgjbrn-bllmgird';
+export const DEVICE_NAME = 'Horalo · android';
+
+export const fetchProfile = () => api<Profile>('me');
+
+export const fetchDay = (company: number) => api<DayPayload>(`day?company=${queryValue(company)}`);
+
+export const fetchHistory = (company: number, from: string, to: string) =>
+  api<HistoryAnswer>(`history?company=${queryValue(company)}&from=${queryValue(from)}&to=${queryValue(to)}`);
+
+export const fetchReceipt = (company: number, operationKey: string) =>
+  api<Receipt>(`receipt?company=${queryValue(company)}&operation_key=${queryValue(operationKey)}`);
+
+/** The four location fields, present exactly when a position was read. */
+export function positionBody(position: PositionFields | null): Record<string, string> {
+  if (!position) return {};
+  return {
+    latitude: decimalText(position.latitude),
+    longitude: decimalText(position.longitude),
+    accuracy: decimalText(position.accuracy),
+    location_age: decimalText(Math.max(0, position.locationAge)),
+  };
+}
+
+export type MarkRequest = {
+  company: number;
+  eventType: EventType;
+  operationKey: string;
+  position: PositionFields | null;
+};
+
+export function markBody({ company, eventType, operationKey, position }: MarkRequest): Record<string, string> {
+  return {
+    company: decimalText(company),
+    event_type: eventType,
+    operation_key: operationKey,
+    ...positionBody(position),
+  };
+}
+
+export const sendMark = (request: MarkRequest) => api<Receipt>('mark', markBody(request));
+
+/** Posts a stored offline mark exactly as it was stored at capture. */
+export const sendOfflineMark = (payload: Readonly<Record<string, string>>) => api<Receipt>('offline-mark', payload);
+
+export type RequestFields = {
+  company: number;
+  requestType: RequestType;
+  fromDate: string;
+  toDate: string;
+  note: string;
+  operationKey: string;
+  /** Only for a correction. */
+  eventId?: string;
+  correctionTime?: string;
+};
+
+/** The fields of an HR request in wire order; a multipart form sends the same parts in this order. */
+export function requestBody(fields: RequestFields): Record<string, string> {
+  return {
+    company: decimalText(fields.company),
+    request_type: fields.requestType,
+    from_date: fields.fromDate,
+    to_date: fields.toDate,
+    note: fields.note,
+    operation_key: fields.operationKey,
+    ...(fields.requestType === 'correction'
+      ? { event_id: fields.eventId ?? '', correction_time: fields.correctionTime ?? '' }
+      : {}),
+  };
+}
+
+/** JSON fields, or the multipart form that the attachment transfer builds from them. */
+export const sendRequest = (body: Record<string, string> | FormData) => api<RequestCreated>('requests', body);
+
+export const acknowledgePrivacy = (company: number, version: unknown) =>
+  api<unknown>('privacy', { company: decimalText(company), version });
+
+export const fetchSessions = () => api<DeviceSession[]>('sessions');
+
+/** Without an id the session of this phone's own token ends (sign-out). */
+export const revokeSession = (sessionId?: unknown) =>
+  api<unknown>('revoke', sessionId === undefined ? {} : { session_id: sessionId });
+
+export type TokenExchange = { code: string; codeVerifier: string; redirectUri: string };
+
+export function tokenBody({ code, codeVerifier, redirectUri }: TokenExchange): Record<string, string> {
+  return {
+    grant_type: 'authorization_code',
+    client_id: CLIENT_ID,
+    code,
+    code_verifier: codeVerifier,
+    redirect_uri: redirectUri,
+    device_name: DEVICE_NAME,
+  };
+}
+
+export const exchangeToken = (exchange: TokenExchange) => api<TokenAnswer>('token', tokenBody(exchange));
