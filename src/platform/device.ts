@@ -1,10 +1,21 @@
 import { http } from './http';
 import { lifecycle } from './lifecycle';
+import { location } from './location';
 import { network } from './network';
+import { notifications } from './notifications';
 import { random } from './random';
 import type { Platform } from './seam';
 import { secureStore } from './secureStore';
 import { buildSettings } from './settings';
 
 /** The phone's facilities (or, through the `.web.ts` twins, the browser's). */
-export const devicePlatform: Platform = { secureStore, http, network, random, lifecycle, buildSettings };
+export const devicePlatform: Platform = {
+  secureStore,
+  http,
+  network,
+  random,
+  lifecycle,
+  buildSettings,
+  location,
+  notifications,
+};

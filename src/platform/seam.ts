@@ -1,6 +1,8 @@
 import type { Http } from './http/types';
 import type { Lifecycle } from './lifecycle/types';
+import type { Location } from './location/types';
 import type { Network } from './network/types';
+import type { Notifications } from './notifications/types';
 import type { Random } from './random/types';
 import type { SecureStore } from './secureStore/types';
 import type { BuildSettings } from './settings/types';
@@ -13,6 +15,8 @@ export type Platform = {
   random: Random;
   lifecycle: Lifecycle;
   buildSettings: BuildSettings;
+  location: Location;
+  notifications: Notifications;
 };
 
 let installed: Partial<Platform> = {};

@@ -1,0 +1,49 @@
+import type { Notifications, ScheduledNotification } from './types';
+
+type ExpoNotifications = typeof import('expo-notifications');
+
+let service: Promise<ExpoNotifications> | undefined;
+
+// The notification service is brought up on the first call rather than at start-up. Without a
+// handler a notification that fires while the app is open would stay hidden.
+function notificationService(): Promise<ExpoNotifications> {
+  service ??= import('expo-notifications').then((module) => {
+    module.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+    return module;
+  });
+  return service;
+}
+
+export const notifications: Notifications = {
+  async setChannel(id, name) {
+    const module = await notificationService();
+    await module.setNotificationChannelAsync(id, { name, importance: module.AndroidImportance.DEFAULT });
+  },
+  async requestPermission() {
+    const module = await notificationService();
+    return (await module.requestPermissionsAsync()).granted;
+  },
+  async schedule(notification: ScheduledNotification) {
+    const module = await notificationService();
+    await module.scheduleNotificationAsync({
+      identifier: notification.identifier,
+      content: { title: notification.title, body: notification.body },
+      trigger: {
+        type: module.SchedulableTriggerInputTypes.DATE,
+        date: notification.at,
+        channelId: notification.channelId,
+      },
+    });
+  },
+  async cancelAll() {
+    const module = await notificationService();
+    await module.cancelAllScheduledNotificationsAsync();
+  },
+};
