@@ -1,7 +1,9 @@
 import { setPlatform } from '../seam';
 import type { BuildSettings } from '../settings/types';
 import { fakeLifecycle, type FakeLifecycle } from './fakeLifecycle';
+import { fakeLocation, type FakeLocation } from './fakeLocation';
 import { fakeNetwork, type FakeNetwork } from './fakeNetwork';
+import { fakeNotifications, type FakeNotifications } from './fakeNotifications';
 import { memorySecureStore, type MemorySecureStore } from './memorySecureStore';
 import { nodeHttp, type NodeHttpOptions } from './nodeHttp';
 import { nodeRandom } from './nodeRandom';
@@ -11,6 +13,8 @@ export type NodePlatform = {
   http: ReturnType<typeof nodeHttp>;
   network: FakeNetwork;
   lifecycle: FakeLifecycle;
+  location: FakeLocation;
+  notifications: FakeNotifications;
 };
 
 export const testBuildSettings: BuildSettings = {
@@ -27,6 +31,8 @@ export function installNodePlatform(options: NodeHttpOptions & { buildSettings?:
     http: nodeHttp(options),
     network: fakeNetwork(),
     lifecycle: fakeLifecycle(),
+    location: fakeLocation(),
+    notifications: fakeNotifications(),
   };
   setPlatform({
     ...facilities,
