@@ -1,0 +1,339 @@
+import { installNodePlatform, type NodePlatform } from '../../platform/node';
+import { startScriptedServer, type ScriptedAnswer, type ScriptedServer, type SeenRequest } from '../../platform/node/scriptedServer';
+import { currentToken, setToken, startClient } from '../../service/client';
+import type { DayPayload, Profile } from '../../service/records';
+import { storage } from '../../service/storage';
+import { createController, read, write, type Controller } from './controller';
+import { loadCompany, loadProfile, refresh } from './loads';
+import { periodRange } from './periodRange';
+import { navigate, run } from './run';
+import { logout, resetSession } from './session';
+import { SESSION_EXPIRED, startUp, watchPlatform } from './startup';
+
+const profile = (subject: number, companies: number[]): Profile => ({
+  subject,
+  companies: companies.map((id) => ({ id, name: `Empresa ${id}` })),
+  privacy_url: 'https://localhost/privacidad/',
+  privacy_version: 3,
+});
+
+const dayOf = (company: number, today = '2026-12-23'): DayPayload =>
+  ({
+    today,
+    company_marker: company,
+    day: { date: today, state: 'none', events: [], scheduled: true, timezone: 'America/Mexico_City', branch: null, shift: null, end_utc: 0, minutes: 0 },
+    offline: { expires: 0, server_time: 0, permit: 'p', days: [] },
+    require_location: false,
+    privacy_acknowledged: true,
+    requests: [],
+    employee: { name: 'Ana López', code: 'A1', email: '', department: '', position: '', work_mode: 'onsite' },
+  }) as DayPayload;
+
+/** A gate holds an answer back until the test opens it. */
+function gate() {
+  let open: () => void = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+let server: ScriptedServer;
+let phone: NodePlatform;
+let routes: Record<string, (request: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>>;
+
+beforeAll(async () => {
+  server = await startScriptedServer((request) => {
+    const path = request.path.replace('/wp-json/horalo/v1/app/', '');
+    const route = routes[path] ?? routes[path.split('?')[0] ?? ''];
+    return route ? route(request) : { status: 404, json: { message: 'No existe.' } };
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  phone = installNodePlatform({ ca: server.ca });
+  startClient(server.origin);
+  server.seen.length = 0;
+  routes = {
+    me: () => ({ status: 200, json: profile(7, [12, 13]) }),
+    'day?company=12': () => ({ status: 200, json: dayOf(12) }),
+    'day?company=13': () => ({ status: 200, json: dayOf(13, '2026-12-22') }),
+    revoke: () => ({ status: 200, json: {} }),
+  };
+});
+
+const paths = () => server.seen.map((request) => request.path.replace('/wp-json/horalo/v1/app/', ''));
+const shownCompany = (c: Controller) => (read(c).payload as { company_marker?: number } | null)?.company_marker;
+
+describe('start-up', () => {
+  test('with a stored token the loading screen stays until the profile and the first day are in', async () => {
+    await setToken('t');
+    await storage.set('reminders', '1');
+    const dayHeld = gate();
+    routes['day?company=12'] = async () => {
+      await dayHeld.opened;
+      return { status: 200, json: dayOf(12) };
+    };
+    const c = createController('state-1');
+    const started = startUp(c);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(read(c).restoring).toBe(true);
+    expect(read(c).profile?.subject).toBe(7);
+    dayHeld.open();
+    await started;
+    expect(read(c)).toMatchObject({ restoring: false, company: 12, remindersOn: true, errorText: '', busy: false });
+    expect(c.subjectRef).toBe(7);
+    expect(paths()).toEqual(['me', 'day?company=12']);
+    expect(read(c)).toMatchObject({ fromDate: '2026-12-23', toDate: '2026-12-23', historyFrom: '2026-12-21', historyTo: '2026-12-23' });
+  });
+
+  test('without a token nothing is sent and the sign-in screen follows', async () => {
+    const c = createController('s');
+    await startUp(c);
+    expect(server.seen).toHaveLength(0);
+    expect(read(c)).toMatchObject({ restoring: false, profile: null });
+  });
+
+  test('a profile without companies asks for no day', async () => {
+    await setToken('t');
+    routes.me = () => ({ status: 200, json: profile(7, []) });
+    const c = createController('s');
+    await startUp(c);
+    expect(paths()).toEqual(['me']);
+    expect(read(c).company).toBe(0);
+  });
+
+  test('a failing profile load shows its message and leaves both switches off', async () => {
+    await setToken('t');
+    await storage.set('reminders', '1');
+    routes.me = () => ({ status: 500, json: { message: 'Servicio en mantenimiento.' } });
+    const c = createController('s', { locationPermission: async () => true });
+    await startUp(c);
+    expect(read(c)).toMatchObject({ restoring: false, errorText: 'Servicio en mantenimiento.', remindersOn: false, locationGranted: false });
+  });
+
+  test('a failure without a message shows the start-up fallback', async () => {
+    const c = createController('s', {
+      remindersSetting: async () => {
+        throw new Error('');
+      },
+    });
+    await startUp(c);
+    expect(read(c).errorText).toBe('No se pudo recuperar la sesión.');
+  });
+});
+
+describe('run', () => {
+  test('a second action in the same turn is dropped without a message', async () => {
+    const c = createController('s');
+    const action = jest.fn(async () => undefined);
+    const first = run(c, action);
+    const second = run(c, action);
+    expect(read(c).busy).toBe(true);
+    await Promise.all([first, second]);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(read(c)).toMatchObject({ busy: false, errorText: '' });
+    expect(c.runningRef).toBe(false);
+  });
+
+  test('a notice set by an action stays after it; the next action clears both banners', async () => {
+    const c = createController('s');
+    await run(c, async () => write(c, { noticeText: 'Solicitud enviada.' }));
+    expect(read(c).noticeText).toBe('Solicitud enviada.');
+    await run(c, async () => {
+      throw new Error('Falló.');
+    });
+    expect(read(c)).toMatchObject({ noticeText: '', errorText: 'Falló.' });
+    await run(c, async () => {
+      throw {};
+    });
+    expect(read(c).errorText).toBe('No se pudo completar la operación.');
+  });
+});
+
+describe('loads', () => {
+  async function signedIn(): Promise<Controller> {
+    await setToken('t');
+    const c = createController('s');
+    await startUp(c);
+    server.seen.length = 0;
+    return c;
+  }
+
+  test('a refresh of the old company is dropped when the company switches under it', async () => {
+    const c = await signedIn();
+    const held = gate();
+    routes['day?company=12'] = async () => {
+      await held.opened;
+      return { status: 200, json: { ...dayOf(12), stale: true } };
+    };
+    const refreshing = refresh(c);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await loadCompany(c, 13);
+    held.open();
+    await refreshing;
+    expect(read(c).company).toBe(13);
+    expect(shownCompany(c)).toBe(13);
+  });
+
+  test('a load whose account changed while it waited ends without changing anything more', async () => {
+    const c = await signedIn();
+    const held = gate();
+    routes['day?company=13'] = async () => {
+      await held.opened;
+      return { status: 200, json: dayOf(13) };
+    };
+    const loading = loadCompany(c, 13);
+    expect(read(c).payload).toBeNull();
+    c.subjectRef = 8;
+    held.open();
+    await loading;
+    expect(read(c)).toMatchObject({ company: 12, payload: null });
+  });
+
+  test('a failed load leaves the payload empty and the company as it was', async () => {
+    const c = await signedIn();
+    routes['day?company=13'] = () => ({ status: 403, json: { message: 'Sin acceso.' } });
+    await run(c, () => loadCompany(c, 13));
+    expect(read(c)).toMatchObject({ company: 12, payload: null, errorText: 'Sin acceso.' });
+  });
+
+  test('refresh keeps the request form dates and the history range', async () => {
+    const c = await signedIn();
+    write(c, { fromDate: '2026-12-01', historyFrom: '2026-11-01' });
+    routes['day?company=12'] = () => ({ status: 200, json: dayOf(12, '2026-12-24') });
+    await refresh(c);
+    expect(read(c)).toMatchObject({ fromDate: '2026-12-01', historyFrom: '2026-11-01' });
+    expect(read(c).payload?.today).toBe('2026-12-24');
+  });
+
+  test('the steps of the offline side and the reminders run in their places', async () => {
+    await setToken('t');
+    const calls: string[] = [];
+    const c = createController('s', {
+      profileLoaded: async () => {
+        calls.push('profileLoaded');
+        throw new Error('no scheduler');
+      },
+      project: async (_c, payload) => ({ ...payload, projected: true }),
+      dayShown: async (_c, payload) => {
+        calls.push(`dayShown ${String(payload.projected)}`);
+        throw new Error('no notifications');
+      },
+    });
+    await startUp(c);
+    expect(calls).toEqual(['profileLoaded', 'dayShown true']);
+    expect(read(c).payload?.projected).toBe(true);
+    expect(read(c).errorText).toBe('');
+  });
+});
+
+describe('401 and sign-out', () => {
+  test('a 401 during a user action shows the sign-in screen with the failure\'s own message', async () => {
+    await setToken('t');
+    const c = createController('s');
+    await startUp(c);
+    routes['day?company=12'] = () => ({ status: 401, json: { message: 'Token vencido.' } });
+    await run(c, () => refresh(c));
+    expect(read(c)).toMatchObject({ profile: null, company: 0, view: 'home', errorText: 'Token vencido.' });
+    expect(c.subjectRef).toBe(0);
+    expect(currentToken()).toBeNull();
+  });
+
+  test('a 401 during a trigger that swallows its failure leaves the expiry banner', async () => {
+    await setToken('t');
+    const c = createController('s');
+    await startUp(c);
+    routes['day?company=12'] = () => ({ status: 401, json: { message: 'Token vencido.' } });
+    await refresh(c).catch(() => undefined);
+    expect(read(c)).toMatchObject({ profile: null, errorText: SESSION_EXPIRED });
+  });
+
+  test('sign-out without a connection completes on the phone', async () => {
+    await setToken('t');
+    const signedOut = jest.fn(async () => undefined);
+    const c = createController('s', { signedOut });
+    await startUp(c);
+    await storage.set('offline.subject', '7');
+    await storage.set('pending.7', '{}');
+    phone.network.set({ connected: false, internetReachable: null });
+    await run(c, () => logout(c));
+    expect([...phone.secureStore.items.keys()]).toEqual([]);
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    expect(read(c)).toMatchObject({ profile: null, errorText: '' });
+  });
+
+  test('a sign-out that the service refuses keeps the session', async () => {
+    await setToken('t');
+    const c = createController('s');
+    await startUp(c);
+    routes.revoke = () => ({ status: 500, json: { message: 'No se pudo cerrar la sesión.' } });
+    await run(c, () => logout(c));
+    expect(read(c)).toMatchObject({ company: 12, errorText: 'No se pudo cerrar la sesión.' });
+    expect(read(c).profile).not.toBeNull();
+    expect(currentToken()).toBe('t');
+  });
+
+  test('a session reset keeps the period, the request type, the banners and the switches', () => {
+    const c = createController('s');
+    write(c, { period: 'month', requestType: 'vacation', errorText: 'e', remindersOn: true, view: 'history', note: 'x', requestRetry: true });
+    const generation = c.loadGeneration;
+    resetSession(c);
+    expect(read(c)).toMatchObject({ period: 'month', requestType: 'vacation', errorText: 'e', remindersOn: true, view: 'home', note: '', requestRetry: false });
+    expect(c.loadGeneration).toBe(generation + 1);
+  });
+});
+
+describe('platform listeners', () => {
+  test('the back button returns to home and clears the banners; on home it is left to the system', () => {
+    const c = createController('s');
+    const scrolled: unknown[] = [];
+    c.scrollRef = { scrollTo: (options) => scrolled.push(options) };
+    const stop = watchPlatform(c);
+    expect(phone.lifecycle.pressBack()).toBe(false);
+    navigate(c, 'history');
+    write(c, { errorText: 'e', noticeText: 'n' });
+    expect(phone.lifecycle.pressBack()).toBe(true);
+    expect(read(c)).toMatchObject({ view: 'home', errorText: '', noticeText: '' });
+    expect(scrolled).toEqual([{ y: 0, animated: false }, { y: 0, animated: false }]);
+    stop();
+  });
+
+  test('the return to the foreground reloads the day, unless an action runs or no company is shown', async () => {
+    await setToken('t');
+    const c = createController('s');
+    const stop = watchPlatform(c);
+    phone.lifecycle.becomeActive();
+    await startUp(c);
+    server.seen.length = 0;
+    expect(phone.lifecycle.activeListenerCount()).toBe(1);
+
+    c.runningRef = true;
+    phone.lifecycle.becomeActive();
+    c.runningRef = false;
+    routes['day?company=12'] = () => ({ status: 500, json: { message: 'Caído.' } });
+    phone.lifecycle.becomeActive();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(paths()).toEqual(['day?company=12']);
+    expect(read(c).errorText).toBe('Caído.');
+    stop();
+    expect(phone.lifecycle.activeListenerCount()).toBe(0);
+  });
+});
+
+test.each([
+  ['2026-12-23', 'week', '2026-12-21'], // Wednesday
+  ['2026-12-21', 'week', '2026-12-21'], // Monday
+  ['2026-12-27', 'week', '2026-12-21'], // Sunday
+  ['2026-03-01', 'week', '2026-02-23'], // Sunday, across a month
+  ['2027-01-01', 'week', '2026-12-28'], // across a year
+  ['2026-12-23', 'month', '2026-12-01'],
+  ['2026-12-23', 'day', '2026-12-23'],
+])('periodRange(%s, %s) starts on %s and ends today', (today, period, from) => {
+  expect(periodRange(today, period)).toEqual({ from, to: today });
+});
+
+test('loadProfile loads the first company only', async () => {
+  const c = createController('s');
+  await loadProfile(c);
+  expect(paths()).toEqual(['me', 'day?company=12']);
+});

@@ -1,0 +1,69 @@
+import { ApiError } from '../../service/apiError';
+import { fetchDay } from '../../service/protocol';
+import type { DayPayload } from '../../service/records';
+import { read, write, type Controller } from './controller';
+import { periodRange } from './periodRange';
+import { settle } from './steps';
+
+/**
+ * The day of a company as it is to be shown, or null when the load was overtaken while it waited:
+ * by another load or a reset (generation), or by a change of account (subject) before the answer.
+ * A refusal of the service goes to the caller at once, even when it reset the session (a 401):
+ * the caller shows its message. Only an answer, or no answer at all (status 0, which the offline
+ * side may replace with its snapshot), is checked for staleness.
+ */
+async function answeredDay(c: Controller, company: number, generation: number, subject: number): Promise<DayPayload | null> {
+  const answer = await settle(fetchDay(company));
+  if (!answer.ok && !(answer.error instanceof ApiError && answer.error.status === 0)) throw answer.error;
+  if (c.loadGeneration !== generation || c.subjectRef !== subject) return null;
+  write(c, { offline: false });
+  const payload = await c.steps.project(c, await c.steps.dayAnswer(c, company, answer));
+  return c.loadGeneration === generation ? payload : null;
+}
+
+/** Loads the profile and, when it has companies, the first company's day. */
+export async function loadProfile(c: Controller): Promise<void> {
+  // The profile is taken without a staleness check: it defines the subject.
+  const profile = await c.steps.profile(c);
+  c.subjectRef = profile.subject;
+  write(c, { profile });
+  await c.steps.profileLoaded(c).catch(() => undefined);
+  const first = profile.companies[0];
+  if (first) await loadCompany(c, first.id);
+}
+
+/**
+ * Loads a company's day and makes it the current company. Until the day is shown, `company`
+ * keeps the previous one; a load overtaken by another load or by a change of account ends
+ * silently.
+ */
+export async function loadCompany(c: Controller, companyId: number): Promise<void> {
+  c.loadGeneration += 1;
+  const generation = c.loadGeneration;
+  const subject = c.subjectRef;
+  write(c, { payload: null, historyDays: [], position: null, receipt: null, privacyChecked: false });
+  const payload = await answeredDay(c, companyId, generation, subject);
+  if (!payload) return;
+  const range = periodRange(payload.today, read(c).period);
+  write(c, {
+    company: companyId,
+    payload,
+    fromDate: payload.today,
+    toDate: payload.today,
+    historyFrom: range.from,
+    historyTo: range.to,
+  });
+  await c.steps.dayShown(c, payload).catch(() => undefined);
+}
+
+/** Reloads the current company's day without clearing anything first. */
+export async function refresh(c: Controller): Promise<void> {
+  const company = read(c).company;
+  if (company === 0) return;
+  const generation = c.loadGeneration;
+  const subject = c.subjectRef;
+  const payload = await answeredDay(c, company, generation, subject);
+  if (!payload) return;
+  write(c, { payload });
+  await c.steps.dayShown(c, payload).catch(() => undefined);
+}

@@ -1,0 +1,66 @@
+import { onUnauthorized, restoreToken } from '../../service/client';
+import { platform } from '../../platform/seam';
+import { read, write, type Controller } from './controller';
+import { failureMessage } from './failureMessage';
+import { loadProfile, refresh } from './loads';
+import { navigate } from './run';
+import { resetSession } from './session';
+
+export const SESSION_EXPIRED = 'Tu sesión caducó. Vuelve a entrar para continuar.';
+
+/**
+ * The start-up sequence, once per controller and outside the busy runner: the unauthorized
+ * handler, the restored session and its loads, then the two settings switches. A failing step
+ * skips the rest; `restoring` ends whatever happened.
+ */
+export async function startUp(c: Controller): Promise<void> {
+  onUnauthorized(() => {
+    resetSession(c);
+    write(c, { errorText: SESSION_EXPIRED });
+  });
+  try {
+    if (await restoreToken()) await loadProfile(c);
+    write(c, { remindersOn: await c.steps.remindersSetting() });
+    write(c, { locationGranted: await c.steps.locationPermission() });
+  } catch (failure) {
+    write(c, { errorText: failureMessage(failure, 'No se pudo recuperar la sesión.') });
+  } finally {
+    write(c, { restoring: false });
+  }
+}
+
+/**
+ * The controller's platform listeners: the return to the foreground (armed anew for each company)
+ * and the hardware back button (anew for each view). Returns their removal.
+ */
+export function watchPlatform(c: Controller): () => void {
+  const lifecycle = platform('lifecycle');
+  let removeForeground = () => {};
+  let removeBack = () => {};
+  const armForeground = () => {
+    removeForeground();
+    removeForeground = lifecycle.onActive(() => {
+      if (read(c).company === 0 || c.runningRef) return;
+      refresh(c).catch((failure: unknown) => write(c, { errorText: failureMessage(failure, '') }));
+    });
+  };
+  const armBack = () => {
+    removeBack();
+    removeBack = lifecycle.onBack(() => {
+      if (read(c).view === 'home') return false;
+      navigate(c, 'home');
+      return true;
+    });
+  };
+  armForeground();
+  armBack();
+  const unsubscribe = c.store.subscribe((state, previous) => {
+    if (state.company !== previous.company) armForeground();
+    if (state.view !== previous.view) armBack();
+  });
+  return () => {
+    unsubscribe();
+    removeForeground();
+    removeBack();
+  };
+}

@@ -1,0 +1,103 @@
+import type { Day, DayPayload, DeviceSession, Profile, Receipt, RequestType } from '../../service/records';
+import type { Attachment } from '../../service/attachment';
+import type { PendingOperation } from '../pendingOperation';
+import type { MarkRow, Position } from './pending-types';
+
+export type View = 'home' | 'history' | 'requests' | 'profile' | 'location' | 'receipt' | 'help' | 'notifications';
+export type Period = 'day' | 'week' | 'month';
+export type FontState = 'loading' | 'loaded' | 'failed';
+
+/** Everything the screens show; a change of any of it redraws them. */
+export type ObservedState = {
+  offline: boolean;
+  pendingList: MarkRow[];
+  authState: string;
+  profile: Profile | null;
+  company: number;
+  payload: DayPayload | null;
+  view: View;
+  busy: boolean;
+  restoring: boolean;
+  errorText: string;
+  noticeText: string;
+  position: Position | null;
+  receipt: Receipt | null;
+  pendingOperation: PendingOperation | null;
+  privacyChecked: boolean;
+  locationGranted: boolean;
+  remindersOn: boolean;
+  historyDays: Day[];
+  period: Period;
+  historyFrom: string;
+  historyTo: string;
+  showDateFilter: boolean;
+  sessions: DeviceSession[];
+  requestType: RequestType;
+  fromDate: string;
+  toDate: string;
+  note: string;
+  eventId: string;
+  correctionTime: string;
+  attachment: Attachment | null;
+  requestRetry: boolean;
+  fonts: FontState;
+};
+
+export function initialState(authState: string): ObservedState {
+  return {
+    offline: false,
+    pendingList: [],
+    authState,
+    profile: null,
+    company: 0,
+    payload: null,
+    view: 'home',
+    busy: false,
+    restoring: true,
+    errorText: '',
+    noticeText: '',
+    position: null,
+    receipt: null,
+    pendingOperation: null,
+    privacyChecked: false,
+    locationGranted: false,
+    remindersOn: false,
+    historyDays: [],
+    period: 'week',
+    historyFrom: '',
+    historyTo: '',
+    showDateFilter: false,
+    sessions: [],
+    requestType: 'absence',
+    fromDate: '',
+    toDate: '',
+    note: '',
+    eventId: '',
+    correctionTime: '',
+    attachment: null,
+    requestRetry: false,
+    fonts: 'loading',
+  };
+}
+
+/** What a session reset puts back; `view` is set last, separately. */
+export const sessionDefaults = {
+  offline: false,
+  pendingList: [],
+  profile: null,
+  company: 0,
+  payload: null,
+  position: null,
+  receipt: null,
+  pendingOperation: null,
+  privacyChecked: false,
+  historyDays: [],
+  sessions: [],
+  fromDate: '',
+  toDate: '',
+  note: '',
+  eventId: '',
+  correctionTime: '',
+  attachment: null,
+  requestRetry: false,
+} satisfies Partial<ObservedState>;
