@@ -14,7 +14,6 @@ const config: ExpoConfig = {
   version: '0.1.0',
   orientation: 'portrait',
   scheme,
-  userInterfaceStyle: 'light',
   android: {
     package: 'mx.horalo.empleado',
     permissions: [

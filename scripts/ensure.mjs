@@ -1,6 +1,7 @@
 // Installs what a command needs before it runs: Debian packages (through apt-get when running as
 // root, otherwise it stops and prints the command to run) and the npm packages of the lock file
-// when node_modules is missing or was installed from another lock.
+// when node_modules is missing or was installed from another lock. `npm install`, not
+// `npm ci`: it brings an existing node_modules up to date without deleting it first.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -36,7 +37,7 @@ export function ensureNodeModules({ withOptional }) {
   const fresh = stamp[0] === wanted && (!withOptional || stamp[1] === 'full');
   if (fresh) return;
   console.log('Instalando dependencias de npm …');
-  const args = ['ci', '--no-audit', '--no-fund'];
+  const args = ['install', '--no-audit', '--no-fund'];
   if (!withOptional) args.push('--omit=optional');
   execFileSync('npm', args, { cwd: root, stdio: 'inherit' });
   writeFileSync(stampFile, `${wanted} ${withOptional ? 'full' : 'lean'}\n`);
