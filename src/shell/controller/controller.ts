@@ -1,26 +1,9 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { Receipt } from '../../service/records';
+import { createStore } from 'zustand/vanilla';
 import { initialState, type ObservedState } from './state';
-import { defaultSteps, type ControllerSteps } from './steps';
+import { defaultSteps } from './steps';
+import type { Controller, ControllerSteps } from './types';
 
-/** A scrollable content area, as the frame hands it over. */
-export type ScrollHandle = { scrollTo(options: { y: number; animated: boolean }): void };
-
-/**
- * The app controller: the observed state in a store that redraws the screens, and the plain
- * fields that code reads after a wait (their change redraws nothing).
- */
-export type Controller = {
-  store: StoreApi<ObservedState>;
-  steps: ControllerSteps;
-  subjectRef: number;
-  receiptRef: Receipt | null;
-  inflightRequest: unknown;
-  runningRef: boolean;
-  scrollRef: ScrollHandle | null;
-  loadGeneration: number;
-  lastAuthCode: string | null;
-};
+export type { Controller } from './types';
 
 export function createController(authState: string, steps: Partial<ControllerSteps> = {}): Controller {
   const controller: Controller = {

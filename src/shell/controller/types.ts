@@ -1,0 +1,47 @@
+import type { StoreApi } from 'zustand/vanilla';
+import type { DayPayload, Profile, Receipt } from '../../service/records';
+import type { ObservedState } from './state';
+
+/** A scrollable content area, as the frame hands it over. */
+export type ScrollHandle = { scrollTo(options: { y: number; animated: boolean }): void };
+
+/**
+ * The app controller: the observed state in a store that redraws the screens, and the plain
+ * fields that code reads after a wait (their change redraws nothing).
+ */
+export type Controller = {
+  store: StoreApi<ObservedState>;
+  steps: ControllerSteps;
+  subjectRef: number;
+  receiptRef: Receipt | null;
+  inflightRequest: unknown;
+  runningRef: boolean;
+  scrollRef: ScrollHandle | null;
+  loadGeneration: number;
+  lastAuthCode: string | null;
+};
+
+/**
+ * The steps that the offline side, the reminders and the location reader add to the loads and
+ * the sign-out. The defaults talk to the service alone; the app installs the full set.
+ */
+export type ControllerSteps = {
+  /** The profile, from the service; the offline side remembers it or falls back to its snapshot. */
+  profile(c: Controller): Promise<Profile>;
+  /** After a profile was taken: the background task is registered (best effort). */
+  profileLoaded(c: Controller): Promise<void>;
+  /** The day's answer, given as it arrived or as its failure; yields the day or fails. */
+  dayAnswer(c: Controller, company: number, answer: Settled<DayPayload>): Promise<DayPayload>;
+  /** The day to show: projected from the answer and the local marks; `pendingList` read again. */
+  project(c: Controller, payload: DayPayload): Promise<DayPayload>;
+  /** After a day is shown: the shift-end reminder is rescheduled. Failures are ignored. */
+  dayShown(c: Controller, payload: DayPayload): Promise<void>;
+  /** At sign-out: reminders are switched off. Failures are ignored. */
+  signedOut(c: Controller): Promise<void>;
+  /** At start-up: the two settings switches. */
+  remindersSetting(): Promise<boolean>;
+  locationPermission(): Promise<boolean>;
+};
+
+export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
