@@ -1,5 +1,7 @@
+import { authorization } from './authorization';
 import { http } from './http';
 import { lifecycle } from './lifecycle';
+import { links } from './links';
 import { location } from './location';
 import { network } from './network';
 import { notifications } from './notifications';
@@ -18,4 +20,6 @@ export const devicePlatform: Platform = {
   buildSettings,
   location,
   notifications,
+  authorization,
+  links,
 };

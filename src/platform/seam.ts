@@ -1,5 +1,7 @@
+import type { Authorization } from './authorization/types';
 import type { Http } from './http/types';
 import type { Lifecycle } from './lifecycle/types';
+import type { Links } from './links/types';
 import type { Location } from './location/types';
 import type { Network } from './network/types';
 import type { Notifications } from './notifications/types';
@@ -17,6 +19,8 @@ export type Platform = {
   buildSettings: BuildSettings;
   location: Location;
   notifications: Notifications;
+  authorization: Authorization;
+  links: Links;
 };
 
 let installed: Partial<Platform> = {};

@@ -1,0 +1,26 @@
+/** The outcome of one visit to the browser; a redirect whose `state` differs is an error. */
+export type AuthorizationResponse = { type: 'success'; code: string } | { type: 'error' } | { type: 'dismiss' };
+
+export type AuthorizationSetup = {
+  authorizationEndpoint: string;
+  clientId: string;
+  redirectUri: string;
+  state: string;
+  extraParams: Record<string, string>;
+};
+
+/** An authorization request with its PKCE pair (S256), ready to open. */
+export type PreparedAuthorization = {
+  url: string;
+  codeVerifier: string;
+  /** Opens `url` (the request's own, or a variant of it) in the system browser. */
+  prompt(url: string): Promise<AuthorizationResponse>;
+};
+
+export type Authorization = {
+  /** Hands a redirect that reopened the app to the request that waits for it. */
+  completePendingSession(): void;
+  /** Where the service sends the browser back to. */
+  redirectUri(scheme: string): string;
+  prepare(setup: AuthorizationSetup): Promise<PreparedAuthorization>;
+};
