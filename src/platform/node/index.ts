@@ -1,6 +1,8 @@
 import { setPlatform } from '../seam';
 import type { BuildSettings } from '../settings/types';
+import { fakeAuthorization, type FakeAuthorization } from './fakeAuthorization';
 import { fakeLifecycle, type FakeLifecycle } from './fakeLifecycle';
+import { fakeLinks, type FakeLinks } from './fakeLinks';
 import { fakeLocation, type FakeLocation } from './fakeLocation';
 import { fakeNetwork, type FakeNetwork } from './fakeNetwork';
 import { fakeNotifications, type FakeNotifications } from './fakeNotifications';
@@ -15,6 +17,8 @@ export type NodePlatform = {
   lifecycle: FakeLifecycle;
   location: FakeLocation;
   notifications: FakeNotifications;
+  authorization: FakeAuthorization;
+  links: FakeLinks;
 };
 
 export const testBuildSettings: BuildSettings = {
@@ -33,6 +37,8 @@ export function installNodePlatform(options: NodeHttpOptions & { buildSettings?:
     lifecycle: fakeLifecycle(),
     location: fakeLocation(),
     notifications: fakeNotifications(),
+    authorization: fakeAuthorization(),
+    links: fakeLinks(),
   };
   setPlatform({
     ...facilities,

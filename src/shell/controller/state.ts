@@ -1,4 +1,5 @@
 import type { Day, DayPayload, DeviceSession, Profile, Receipt, RequestType } from '../../service/records';
+import type { PreparedAuthorization } from '../../platform/authorization/types';
 import type { Attachment } from '../../service/attachment';
 import type { PendingOperation } from '../pendingOperation';
 import type { MarkRow, Position } from './pending-types';
@@ -41,6 +42,8 @@ export type ObservedState = {
   attachment: Attachment | null;
   requestRetry: boolean;
   fonts: FontState;
+  /** The prepared authorization request; none until the authorization client has made it. */
+  authRequest: PreparedAuthorization | null;
 };
 
 export function initialState(authState: string): ObservedState {
@@ -77,6 +80,7 @@ export function initialState(authState: string): ObservedState {
     attachment: null,
     requestRetry: false,
     fonts: 'loading',
+    authRequest: null,
   };
 }
 

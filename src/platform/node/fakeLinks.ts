@@ -1,0 +1,20 @@
+import type { Links } from '../links/types';
+
+export type FakeLinks = Links & { opened: string[]; settingsOpened: number; failure: Error | null };
+
+export function fakeLinks(): FakeLinks {
+  const fake: FakeLinks = {
+    opened: [],
+    settingsOpened: 0,
+    failure: null,
+    async openUrl(url) {
+      if (fake.failure) throw fake.failure;
+      fake.opened.push(url);
+    },
+    async openAppSettings() {
+      if (fake.failure) throw fake.failure;
+      fake.settingsOpened += 1;
+    },
+  };
+  return fake;
+}

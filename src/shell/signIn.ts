@@ -1,0 +1,97 @@
+import type { AuthorizationResponse } from '../platform/authorization/types';
+import { platform } from '../platform/seam';
+import { SERVER, setToken } from '../service/client';
+import { CLIENT_ID, exchangeToken } from '../service/protocol';
+import { read, write, type Controller } from './controller/controller';
+import { failureMessage } from './controller/failureMessage';
+import { loadProfile } from './controller/loads';
+import { run } from './controller/run';
+
+export const ACCOUNT_NOT_CONNECTED = 'No se pudo conectar tu cuenta. Vuelve a intentarlo.';
+export const ACCESS_HELP = 'Solicita a tu responsable de RH que cree tu acceso y lo vincule a tu ficha de colaborador.';
+
+export function redirectUri(): string {
+  return platform('authorization').redirectUri(platform('buildSettings').scheme);
+}
+
+/** Prepares the controller's one authorization request (PKCE S256, the controller's `state`). */
+export async function prepareSignIn(c: Controller): Promise<void> {
+  const authRequest = await platform('authorization').prepare({
+    authorizationEndpoint: `${SERVER}/`,
+    clientId: CLIENT_ID,
+    redirectUri: redirectUri(),
+    state: read(c).authState,
+    extraParams: { horalo_app_authorize: '1' },
+  });
+  write(c, { authRequest });
+}
+
+/** The sign-in URL with "register" = "1": the service's page for creating a company account. */
+export function companyAccountUrl(signInUrl: string): string {
+  const url = new URL(signInUrl);
+  url.searchParams.set('register', '1');
+  return url.toString();
+}
+
+async function visitBrowser(c: Controller, url: string): Promise<void> {
+  const authRequest = read(c).authRequest;
+  if (!authRequest) return;
+  let response: AuthorizationResponse;
+  try {
+    response = await authRequest.prompt(url);
+  } catch (failure) {
+    write(c, { errorText: failureMessage(failure, ACCOUNT_NOT_CONNECTED) });
+    return;
+  }
+  await receiveAuthResponse(c, response);
+}
+
+/** "Entrar con mi cuenta". */
+export async function signIn(c: Controller): Promise<void> {
+  const authRequest = read(c).authRequest;
+  if (!authRequest) return;
+  write(c, { errorText: '' });
+  await visitBrowser(c, authRequest.url);
+}
+
+/** "Crear cuenta de empresa": the same flow, on the registration page; the banner stays. */
+export async function createCompanyAccount(c: Controller): Promise<void> {
+  const authRequest = read(c).authRequest;
+  if (!authRequest) return;
+  let url: string;
+  try {
+    url = companyAccountUrl(authRequest.url);
+  } catch (failure) {
+    write(c, { errorText: failureMessage(failure, ACCOUNT_NOT_CONNECTED) });
+    return;
+  }
+  await visitBrowser(c, url);
+}
+
+/**
+ * Each new result of the browser. A code is exchanged once: it is noted before the exchange, so
+ * the same result seen again, or one dropped by a busy runner, is never exchanged later.
+ */
+export async function receiveAuthResponse(c: Controller, response: AuthorizationResponse): Promise<void> {
+  const authRequest = read(c).authRequest;
+  if (response.type === 'success' && authRequest?.codeVerifier && response.code !== c.lastAuthCode) {
+    const code = response.code;
+    c.lastAuthCode = code;
+    await run(c, async () => {
+      const answer = await exchangeToken({ code, codeVerifier: authRequest.codeVerifier, redirectUri: redirectUri() });
+      await setToken(answer.access_token);
+      await loadProfile(c);
+    });
+  } else if (response.type === 'error') {
+    write(c, { errorText: ACCOUNT_NOT_CONNECTED });
+  }
+}
+
+/** "Aviso de privacidad". */
+export async function openPrivacyNotice(c: Controller): Promise<void> {
+  try {
+    await platform('links').openUrl(`${SERVER}/privacidad/`);
+  } catch {
+    write(c, { errorText: 'No se pudo abrir el aviso.' });
+  }
+}
