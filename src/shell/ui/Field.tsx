@@ -1,0 +1,51 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+import { C } from './palette';
+import { Txt } from './Txt';
+
+export type FieldProps = {
+  /** Also the accessibility label of the input. */
+  label: string;
+  value: string;
+  /** Receives the whole new text on every edit. */
+  onChange: (text: string) => void;
+  placeholder?: string;
+  multiline?: boolean;
+};
+
+// Free text only: dates and times are typed in the format that the label shows and passed on as
+// written, so there is no keyboard type, mask or check here.
+export function Field({ label, value, onChange, placeholder, multiline = false }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Txt style={styles.label}>{label}</Txt>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor="#718097"
+        autoCapitalize="none"
+        multiline={multiline}
+        style={[styles.input, multiline && styles.multiline]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 7 },
+  label: { fontFamily: 'ManropeBold', fontSize: 13, lineHeight: 19, color: C.navy },
+  input: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#bccadc',
+    borderRadius: 11,
+    backgroundColor: 'white',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontFamily: 'DMSans',
+    fontSize: 16,
+    color: C.navy,
+  },
+  multiline: { minHeight: 110, textAlignVertical: 'top' },
+});

@@ -1,0 +1,46 @@
+import { useContext } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { BusyContext } from './BusyContext';
+import { Icon, type IconName } from './Icon';
+import { C } from './palette';
+import { Txt } from './Txt';
+
+export type LinkButtonProps = {
+  /** Also the accessibility label. */
+  title: string;
+  onPress: () => void;
+  icon?: IconName;
+  disabled?: boolean;
+};
+
+export function LinkButton({ title, onPress, icon = 'chevron-forward', disabled = false }: LinkButtonProps) {
+  const appBusy = useContext(BusyContext);
+  const inert = disabled || appBusy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inert }}
+      disabled={inert}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed, inert && styles.inert]}
+    >
+      <Txt style={styles.title}>{title}</Txt>
+      <Icon name={icon} size={20} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 46,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+  },
+  pressed: { backgroundColor: C.bg },
+  inert: { opacity: 0.4 },
+  title: { flex: 1, fontFamily: 'ManropeBold', color: C.blue },
+});

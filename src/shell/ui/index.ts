@@ -1,0 +1,16 @@
+export { BusyContext } from './BusyContext';
+export { Button, type ButtonProps } from './Button';
+export { Card, type CardProps } from './Card';
+export { Detail, type DetailProps } from './Detail';
+export { Field, type FieldProps } from './Field';
+export { fonts, type FontAlias } from './fonts';
+export { Icon, type IconName, type IconProps } from './Icon';
+export { LinkButton, type LinkButtonProps } from './LinkButton';
+export { Logo } from './Logo';
+export { C, type ColourName } from './palette';
+export { Pill, type PillProps, type PillTone } from './Pill';
+export { RoundBadge, type RoundBadgeProps } from './RoundBadge';
+export { RoundIconButton, type RoundIconButtonProps } from './RoundIconButton';
+export { SegmentedTabs, type SegmentedTabsProps, type Tab } from './SegmentedTabs';
+export { h1, h2, h3, label, small } from './styles';
+export { Txt, type TxtProps } from './Txt';
