@@ -5,4 +5,6 @@ import { App } from './src/shell/App';
 
 setPlatform(devicePlatform);
 startClient(platform('buildSettings').server);
+// A sign-in redirect that reopened the app reaches the request that waits for it.
+platform('authorization').completePendingSession();
 platform('lifecycle').registerRoot(App);

@@ -1,4 +1,5 @@
 import { authorization } from './authorization';
+import { fonts } from './fonts';
 import { http } from './http';
 import { lifecycle } from './lifecycle';
 import { links } from './links';
@@ -22,4 +23,5 @@ export const devicePlatform: Platform = {
   notifications,
   authorization,
   links,
+  fonts,
 };

@@ -1,4 +1,5 @@
 import type { Authorization } from './authorization/types';
+import type { Fonts } from './fonts/types';
 import type { Http } from './http/types';
 import type { Lifecycle } from './lifecycle/types';
 import type { Links } from './links/types';
@@ -21,6 +22,7 @@ export type Platform = {
   notifications: Notifications;
   authorization: Authorization;
   links: Links;
+  fonts: Fonts;
 };
 
 let installed: Partial<Platform> = {};

@@ -1,9 +1,34 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { platform } from '../platform/seam';
+import { appSteps } from './appSteps';
+import { createController, write } from './controller/controller';
+import { startUp, watchPlatform } from './controller/startup';
+import { Root } from './Root';
+import { prepareSignIn } from './signIn';
+import { fonts } from './ui';
 
+const screens = {};
+
+/** The app's root: one controller for the life of the process. */
 export function App() {
+  const [c] = useState(() => createController(platform('random').uuid(), appSteps));
+  useEffect(() => {
+    const stopWatching = watchPlatform(c);
+    // A font that fails to load does not hold the app back.
+    platform('fonts')
+      .load(fonts)
+      .then(
+        () => write(c, { fonts: 'loaded' }),
+        () => write(c, { fonts: 'failed' }),
+      );
+    prepareSignIn(c).catch(() => undefined);
+    void startUp(c);
+    return stopWatching;
+  }, [c]);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Horalo</Text>
-    </View>
+    <SafeAreaProvider>
+      <Root c={c} screens={screens} />
+    </SafeAreaProvider>
   );
 }

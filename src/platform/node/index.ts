@@ -43,6 +43,7 @@ export function installNodePlatform(options: NodeHttpOptions & { buildSettings?:
   setPlatform({
     ...facilities,
     random: nodeRandom,
+    fonts: { load: async () => undefined },
     buildSettings: { ...testBuildSettings, ...options.buildSettings },
   });
   return facilities;

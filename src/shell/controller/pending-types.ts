@@ -1,4 +1,4 @@
-// Records of the offline engine and the position reader, as the controller holds them.
+// A mark of the offline engine, as the controller lists it.
 export type MarkRow = {
   seq: number;
   id: string;
@@ -10,9 +10,3 @@ export type MarkRow = {
   receipt: string | null;
 };
 
-export type Position = {
-  latitude: number;
-  longitude: number;
-  accuracy: number;
-  timestamp: number;
-};

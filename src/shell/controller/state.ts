@@ -2,7 +2,8 @@ import type { Day, DayPayload, DeviceSession, Profile, Receipt, RequestType } fr
 import type { PreparedAuthorization } from '../../platform/authorization/types';
 import type { Attachment } from '../../service/attachment';
 import type { PendingOperation } from '../pendingOperation';
-import type { MarkRow, Position } from './pending-types';
+import type { Position } from '../../location/position';
+import type { MarkRow } from './pending-types';
 
 export type View = 'home' | 'history' | 'requests' | 'profile' | 'location' | 'receipt' | 'help' | 'notifications';
 export type Period = 'day' | 'week' | 'month';

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Controller, ScrollHandle } from '../controller/types';
+import { refresh } from '../controller/loads';
+import { run } from '../controller/run';
+import { BusyContext, C } from '../ui';
+import { useObserved } from '../useObserved';
+import { Banners } from './Banners';
+import { Header } from './Header';
+import { NavigationBar } from './NavigationBar';
+
+/** The frame around every screen once the app has started. */
+export function Frame({ c, showNavigation, children }: { c: Controller; showNavigation: boolean; children: ReactNode }) {
+  const busy = useObserved(c, (state) => state.busy);
+  const signedIn = useObserved(c, (state) => state.profile !== null);
+  return (
+    <BusyContext.Provider value={busy}>
+      <SafeAreaView edges={['top', 'bottom']} style={styles.safe}>
+        <StatusBar barStyle="dark-content" />
+        <View style={styles.column}>
+          <Header c={c} />
+          <ScrollView
+            ref={(handle: ScrollHandle | null) => {
+              c.scrollRef = handle;
+            }}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+            refreshControl={
+              signedIn ? <RefreshControl refreshing={busy} onRefresh={() => void run(c, () => refresh(c))} /> : undefined
+            }
+          >
+            <Banners c={c} />
+            {children}
+            <View style={styles.end} />
+          </ScrollView>
+          {showNavigation && <NavigationBar c={c} />}
+        </View>
+      </SafeAreaView>
+    </BusyContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: C.bg },
+  column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  content: { paddingHorizontal: 20, paddingTop: 4 },
+  end: { height: 12 },
+});

@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+import type { Controller } from '../controller/controller';
+import { navigate } from '../controller/run';
+import { hasPendingRequest } from '../routing';
+import { C, Logo, Pill, RoundIconButton } from '../ui';
+import { useObserved } from '../useObserved';
+
+export function Header({ c }: { c: Controller }) {
+  const signedIn = useObserved(c, (state) => state.profile !== null);
+  const dot = useObserved(c, hasPendingRequest);
+  return (
+    <View style={styles.header}>
+      <Logo />
+      {signedIn ? (
+        <RoundIconButton
+          icon="notifications-outline"
+          label="Ver avisos"
+          color={C.navy}
+          dot={dot}
+          onPress={() => navigate(c, 'notifications')}
+        />
+      ) : (
+        <Pill title="MI ASISTENCIA" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    paddingBottom: 8,
+  },
+});

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { Controller } from '../controller/controller';
+import { read, write } from '../controller/controller';
+import { run } from '../controller/run';
+import { logout } from '../controller/session';
+import { openProfilePrivacyNotice, privacy } from '../settingsHandlers';
+import { Button, C, Card, h3, Icon, LinkButton, Txt } from '../ui';
+import { useObserved } from '../useObserved';
+import { SettingsCards } from './SettingsCards';
+import { TitleBlock } from './TitleBlock';
+
+/** The part of the name before its first space, or the whole name. */
+export function firstName(name: string): string {
+  const space = name.indexOf(' ');
+  return space < 0 ? name : name.slice(0, space);
+}
+
+export function ConsentScreen({ c }: { c: Controller }) {
+  const name = useObserved(c, (state) => state.payload?.employee.name ?? '');
+  const companyName = useObserved(
+    c,
+    (state) => state.profile?.companies.find((company) => company.id === state.company)?.name ?? '',
+  );
+  const checked = useObserved(c, (state) => state.privacyChecked);
+  const busy = useObserved(c, (state) => state.busy);
+  return (
+    <View style={styles.screen}>
+      <TitleBlock title={`Bienvenido, ${firstName(name)}`} line="Configura tu acceso para registrar tu asistencia." />
+      <SettingsCards c={c} />
+      <Card style={styles.company}>
+        <Icon name="business-outline" />
+        <View style={styles.words}>
+          <Txt style={h3}>Empresa asignada</Txt>
+          <Txt>{companyName}</Txt>
+        </View>
+      </Card>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="He leído el aviso de privacidad"
+        accessibilityState={{ checked }}
+        onPress={() => write(c, { privacyChecked: !read(c).privacyChecked })}
+        style={styles.check}
+      >
+        <Icon name={checked ? 'checkbox' : 'square-outline'} size={27} />
+        <Txt style={styles.words}>He leído el aviso de privacidad sobre el uso de mis datos en Horalo.</Txt>
+      </Pressable>
+      <LinkButton title="Leer aviso de privacidad" onPress={() => void openProfilePrivacyNotice(c)} />
+      <Button title="Continuar" icon="arrow-forward" disabled={!checked} busy={busy} onPress={() => void run(c, () => privacy(c))} />
+      <Button title="Usar otra cuenta" secondary onPress={() => void run(c, () => logout(c))} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: 14 },
+  company: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  words: { flex: 1 },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6, borderColor: C.line },
+});

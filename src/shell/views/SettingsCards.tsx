@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+import type { Controller } from '../controller/controller';
+import { run } from '../controller/run';
+import { changeReminders, getLocation, openLocationSettings } from '../settingsHandlers';
+import { C, Card, h3, RoundBadge, small, Txt, type IconName } from '../ui';
+import { useObserved } from '../useObserved';
+
+function SettingCard({ icon, iconColor, fill, title, line, children }: {
+  icon: IconName;
+  iconColor?: string;
+  fill?: string;
+  title: string;
+  line: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Card style={styles.card}>
+      <RoundBadge icon={icon} color={iconColor} fill={fill} />
+      <View style={styles.words}>
+        <Txt style={h3}>{title}</Txt>
+        <Txt style={small}>{line}</Txt>
+      </View>
+      {children}
+    </Card>
+  );
+}
+
+const trackColor = { false: C.line, true: C.green };
+
+/** Location, reminders and camera; the switches show the controller's state, not the gesture. */
+export function SettingsCards({ c }: { c: Controller }) {
+  const locationGranted = useObserved(c, (state) => state.locationGranted);
+  const remindersOn = useObserved(c, (state) => state.remindersOn);
+  return (
+    <View style={styles.cards}>
+      <SettingCard icon="location" iconColor={C.green} fill={C.mint} title="Ubicación" line="Solo se solicita al validar tu sede o registrar un evento.">
+        <Switch
+          accessibilityLabel="Permiso de ubicación"
+          value={locationGranted}
+          trackColor={trackColor}
+          thumbColor="white"
+          onValueChange={(on) => void run(c, () => (on ? getLocation(c) : openLocationSettings()))}
+        />
+      </SettingCard>
+      <SettingCard icon="notifications-outline" title="Recordatorios" line="Aviso local al terminar tu turno. Opcional.">
+        <Switch
+          accessibilityLabel="Recordatorios de turno"
+          value={remindersOn}
+          trackColor={trackColor}
+          thumbColor="white"
+          onValueChange={(on) => void run(c, () => changeReminders(c, on))}
+        />
+      </SettingCard>
+      <SettingCard icon="camera-outline" iconColor={C.text} title="Cámara" line="Se pedirá permiso cuando elijas tomar una foto para un justificante." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cards: { gap: 12 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  words: { flex: 1, gap: 2 },
+});

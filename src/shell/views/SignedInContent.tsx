@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+import type { Controller } from '../controller/controller';
+import { navigate } from '../controller/run';
+import type { View } from '../controller/state';
+import { isNavigationItem } from '../navigation';
+import { LinkButton } from '../ui';
+import { useObserved } from '../useObserved';
+
+export type ScreenProps = { c: Controller };
+
+/**
+ * The signed-in content: the way back on screens outside the tabs, the offline card, and the
+ * screen of `view`. Screens register here as they are built; a view without one draws nothing.
+ */
+export function SignedInContent({ c, screens, offlineCard: OfflineCard }: {
+  c: Controller;
+  screens: Partial<Record<View, ComponentType<ScreenProps>>>;
+  offlineCard?: ComponentType<ScreenProps>;
+}) {
+  const view = useObserved(c, (state) => state.view);
+  const hasReceipt = useObserved(c, (state) => state.receipt !== null);
+  const Screen = view === 'receipt' && !hasReceipt ? undefined : screens[view];
+  return (
+    <>
+      {!isNavigationItem(view) && <LinkButton title="Volver a mi jornada" icon="arrow-back" onPress={() => navigate(c, 'home')} />}
+      {OfflineCard && <OfflineCard c={c} />}
+      {Screen && <Screen c={c} />}
+    </>
+  );
+}
