@@ -1,6 +1,7 @@
+import type * as ExpoNotificationsModule from 'expo-notifications';
 import type { Notifications, ScheduledNotification } from './types';
 
-type ExpoNotifications = typeof import('expo-notifications');
+type ExpoNotifications = typeof ExpoNotificationsModule;
 
 let service: Promise<ExpoNotifications> | undefined;
 
