@@ -10,6 +10,7 @@ import { random } from './random';
 import type { Platform } from './seam';
 import { secureStore } from './secureStore';
 import { buildSettings } from './settings';
+import { sql } from './sql';
 
 /** The phone's facilities (or, through the `.web.ts` twins, the browser's). */
 export const devicePlatform: Platform = {
@@ -24,4 +25,5 @@ export const devicePlatform: Platform = {
   authorization,
   links,
   fonts,
+  sql,
 };

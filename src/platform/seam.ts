@@ -9,6 +9,7 @@ import type { Notifications } from './notifications/types';
 import type { Random } from './random/types';
 import type { SecureStore } from './secureStore/types';
 import type { BuildSettings } from './settings/types';
+import type { SqlEngine } from './sql/types';
 
 /** Every facility of the phone that the system uses, one entry per kind. */
 export type Platform = {
@@ -23,6 +24,7 @@ export type Platform = {
   authorization: Authorization;
   links: Links;
   fonts: Fonts;
+  sql: SqlEngine;
 };
 
 let installed: Partial<Platform> = {};

@@ -1,0 +1,83 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Database } from '@journeyapps/sqlcipher';
+import { keyStatement } from '../sql/keyStatement';
+import type { SqlConnection, SqlEngine, SqlRow } from '../sql/types';
+
+export type NodeSql = SqlEngine & {
+  directory: string;
+  /** Closes every connection still open, so that a test leaves no handle behind. */
+  closeAll(): Promise<void>;
+};
+
+type Driver = typeof import('@journeyapps/sqlcipher');
+
+// The native module is an optional dependency that builds from source; it is loaded on the first
+// opening, so that code which installs the Node platform without a store never needs it.
+let driver: Driver | null = null;
+function loadDriver(): Driver {
+  driver ??= require('@journeyapps/sqlcipher') as Driver;
+  return driver;
+}
+
+function settle<T>(resolve: (value: T) => void, reject: (failure: Error) => void) {
+  return (failure: Error | null, value: T) => (failure ? reject(failure) : resolve(value));
+}
+
+/**
+ * Real SQLCipher 4 for Node (tests, benchmarks, tools), with its files in `directory`.
+ * SQLCipher's own `cipher_version` answers, and the files open in any SQLCipher 4 with the
+ * same passphrase.
+ */
+export function nodeSql(directory: string): NodeSql {
+  mkdirSync(directory, { recursive: true });
+  const connections = new Set<Database>();
+
+  async function connect(name: string, key: string): Promise<SqlConnection> {
+    const statement = keyStatement(key);
+    const { Database } = loadDriver();
+    const database = await new Promise<Database>((resolve, reject) => {
+      const opened: Database = new Database(join(directory, name), (failure) => (failure ? reject(failure) : resolve(opened)));
+    });
+    connections.add(database);
+    const close = () =>
+      new Promise<void>((resolve, reject) => {
+        connections.delete(database);
+        database.close((failure) => (failure ? reject(failure) : resolve()));
+      });
+    const exec = (source: string) => new Promise<void>((resolve, reject) => database.exec(source, (failure) => (failure ? reject(failure) : resolve())));
+    try {
+      await exec(statement);
+    } catch (failure) {
+      await close();
+      throw failure;
+    }
+    return {
+      exec,
+      run: (source, params = []) =>
+        new Promise((resolve, reject) =>
+          database.run(source, [...params], function (this: { changes: number }, failure: Error | null) {
+            if (failure) reject(failure);
+            else resolve(this.changes);
+          }),
+        ),
+      first: <T extends SqlRow>(source: string, params: readonly unknown[] = []) =>
+        new Promise<T | null>((resolve, reject) =>
+          database.get(source, [...params], settle<T | undefined>((row) => resolve(row ?? null), reject)),
+        ),
+      all: <T extends SqlRow>(source: string, params: readonly unknown[] = []) =>
+        new Promise<T[]>((resolve, reject) => database.all(source, [...params], settle<T[]>(resolve, reject))),
+      close,
+    };
+  }
+
+  return {
+    directory,
+    open: connect,
+    async closeAll() {
+      const left = [...connections];
+      connections.clear();
+      await Promise.all(left.map((database) => new Promise<void>((resolve) => database.close(() => resolve()))));
+    },
+  };
+}
