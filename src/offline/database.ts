@@ -1,0 +1,82 @@
+import { platform } from '../platform/seam';
+import { isDatabaseKey } from '../platform/sql/keyStatement';
+import type { SqlConnection, SqlEngine } from '../platform/sql/types';
+
+export const DATABASE_FILE = 'horalo-offline.db';
+
+/** Stored directly under this full key, not through the settings store. */
+export const DATABASE_KEY_SETTING = 'horalo.offline.database-key';
+
+export const INVALID_KEY_MESSAGE = 'La llave del almacenamiento local no es válida. Conserva la app y contacta a soporte.';
+export const NO_SQLCIPHER_MESSAGE = 'Instala la versión nativa actualizada de Horalo para activar el almacenamiento protegido.';
+
+// One execution on the main connection. WAL and the busy timeout persist or apply per connection;
+// the CREATE statements are kept in the file, so a later opening changes nothing.
+const SCHEMA = [
+  'PRAGMA journal_mode=WAL;',
+  'PRAGMA synchronous=FULL;',
+  'PRAGMA busy_timeout=5000;',
+  'CREATE TABLE IF NOT EXISTS cache (owner INTEGER NOT NULL, name TEXT NOT NULL, data TEXT NOT NULL, PRIMARY KEY(owner,name));',
+  "CREATE TABLE IF NOT EXISTS marks (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, owner INTEGER NOT NULL, company INTEGER NOT NULL, payload TEXT NOT NULL, status TEXT NOT NULL DEFAULT 'pending', message TEXT NOT NULL DEFAULT '', receipt TEXT);",
+  'CREATE INDEX IF NOT EXISTS marks_owner ON marks(owner,seq);',
+  "CREATE TABLE IF NOT EXISTS sync_lock (id INTEGER PRIMARY KEY, expires INTEGER NOT NULL DEFAULT 0, token TEXT NOT NULL DEFAULT '');",
+  'INSERT OR IGNORE INTO sync_lock(id) VALUES(1);',
+].join('\n');
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The key as stored, made on first use; never replaced, so a bad stored key stays for support. */
+async function databaseKey(): Promise<string> {
+  const secureStore = platform('secureStore');
+  let key = await secureStore.getItem(DATABASE_KEY_SETTING);
+  if (key === null || key === '') {
+    key = hex(platform('random').bytes(32));
+    // Stored before the file is opened: a file is never keyed with a key that is not kept.
+    await secureStore.setItem(DATABASE_KEY_SETTING, key, 'afterFirstUnlock');
+  }
+  if (!isDatabaseKey(key)) throw new Error(INVALID_KEY_MESSAGE);
+  return key;
+}
+
+async function prepare(engine: SqlEngine): Promise<SqlConnection> {
+  const key = await databaseKey();
+  const connection = await engine.open(DATABASE_FILE, key);
+  try {
+    const answer = await connection.first<{ cipher_version?: unknown }>('PRAGMA cipher_version');
+    if (answer === null || answer.cipher_version === undefined || answer.cipher_version === null || answer.cipher_version === '') {
+      throw new Error(NO_SQLCIPHER_MESSAGE);
+    }
+    // A wrong key shows here, as the engine's failure to read the file.
+    await connection.exec(SCHEMA);
+    return connection;
+  } catch (failure) {
+    // A failed opening keeps no connection: the next call starts again from the key.
+    await connection.close().catch(() => undefined);
+    throw failure;
+  }
+}
+
+// One pending opening per engine, shared by every caller that arrives while it runs. An engine is
+// installed once per process; tests install a fresh one per store.
+const openings = new WeakMap<SqlEngine, Promise<SqlConnection>>();
+
+/** The main connection of the process, opened and prepared on the first call. */
+export function database(): Promise<SqlConnection> {
+  const engine = platform('sql');
+  const known = openings.get(engine);
+  if (known) return known;
+  const opening = prepare(engine).catch((failure: unknown) => {
+    openings.delete(engine);
+    throw failure;
+  });
+  openings.set(engine, opening);
+  return opening;
+}
+
+/** The stored key for a connection of its own, or null when it is missing or malformed. */
+export async function storedKey(): Promise<string | null> {
+  const key = await platform('secureStore').getItem(DATABASE_KEY_SETTING);
+  return isDatabaseKey(key) ? key : null;
+}

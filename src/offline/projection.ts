@@ -1,0 +1,121 @@
+import type { AttendanceEvent, Day, DayPayload, DayState, EventType, Receipt } from '../service/records';
+import { deviceClock } from './clock';
+import { type MarkPayload, type MarkRow, marks } from './marks';
+import { savedDay } from './snapshots';
+
+export const NO_DAY_MESSAGE = 'Conéctate una vez para preparar tu jornada en este dispositivo.';
+
+const STATE_AFTER: Record<EventType, DayState> = { entry: 'working', pause: 'paused', resume: 'working', exit: 'closed' };
+
+// Formatting in a zone is costly to set up and the projection runs after every load and capture.
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar date of the instant (milliseconds) in the IANA zone, as YYYY-MM-DD. */
+export function dateInZone(instant: number, timeZone: string): string {
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    formats.set(timeZone, format);
+  }
+  const parts = format.formatToParts(instant);
+  const value = (type: string) => parts.find((piece) => piece.type === type)?.value ?? '';
+  return `${value('year').padStart(4, '0')}-${value('month')}-${value('day')}`;
+}
+
+function isoOfSeconds(seconds: string): string {
+  return new Date(Number(seconds) * 1000).toISOString();
+}
+
+/** The event that stands for an unconfirmed mark until the service's day lists it. */
+function eventOfMark(mark: MarkRow, payload: MarkPayload): AttendanceEvent {
+  return {
+    id: -mark.seq,
+    type: payload.event_type,
+    time: isoOfSeconds(payload.captured_at),
+    original_time: payload.device_time,
+    source: 'app',
+    location: payload.latitude !== undefined ? 'captured' : 'not_requested',
+    accuracy: payload.accuracy !== undefined ? Number(payload.accuracy) : null,
+    distance: null,
+    folio: `LOCAL-${mark.id.slice(0, 8)}`,
+    operation_key: mark.id,
+    pending_sync: true,
+  };
+}
+
+/** The business date: an open workday keeps its own date across midnight. */
+function businessDate(base: Day, rows: MarkRow[], payloads: Map<MarkRow, MarkPayload>, now: number): string {
+  const lastMark = rows.at(-1);
+  const lastEvent = base.events.at(-1);
+  const lastPayload = lastMark ? payloads.get(lastMark) : undefined;
+  const localIsLatest =
+    lastPayload !== undefined && (lastEvent === undefined || Number(lastPayload.captured_at) * 1000 >= Date.parse(lastEvent.time));
+  const latestType = localIsLatest ? lastPayload.event_type : lastEvent?.type;
+  if (latestType !== undefined && latestType !== 'exit') return localIsLatest ? lastPayload.business_date : base.date;
+  if (latestType === undefined && (base.state === 'working' || base.state === 'paused')) return base.date;
+  return dateInZone(now, base.timezone);
+}
+
+function workedMinutes(events: AttendanceEvent[], now: number): number {
+  let total = 0;
+  let openStart: number | null = null;
+  for (const event of events) {
+    const time = Date.parse(event.time);
+    if (event.type === 'entry' || event.type === 'resume') {
+      openStart = time;
+    } else if (openStart !== null) {
+      total += Math.max(0, time - openStart);
+      openStart = null;
+    }
+  }
+  if (openStart !== null) total += Math.max(0, now - openStart);
+  return Math.floor(total / 60000);
+}
+
+/**
+ * The day to show and to capture against: the service's last view (the given payload, else the
+ * company's snapshot) with every local mark laid over it, at the service-corrected clock. It only
+ * reads; the result shares nothing with the payload or the snapshot.
+ */
+export async function projectDay(owner: number, company: number, payload?: DayPayload): Promise<DayPayload> {
+  const snapshot = await savedDay(owner, company);
+  const given = payload ?? snapshot?.data;
+  if (!given) throw new Error(NO_DAY_MESSAGE);
+  const now = deviceClock() + (snapshot?.offset ?? 0);
+  const base = JSON.parse(JSON.stringify(given)) as DayPayload;
+  const rows = await marks(owner, company);
+  const payloads = new Map(rows.map((row) => [row, JSON.parse(row.payload) as MarkPayload]));
+
+  const date = businessDate(base.day, rows, payloads, now);
+  const day: Day =
+    base.day.date === date
+      ? base.day
+      : (base.offline.days.find((offlineDay) => offlineDay.date === date) ?? { ...base.day, date, state: 'none', events: [], scheduled: false });
+
+  const events = [...day.events];
+  const has = (test: (event: AttendanceEvent) => boolean) => events.some(test);
+  for (const row of rows) {
+    const markPayload = payloads.get(row);
+    if (row.status === 'confirmed' || markPayload?.business_date !== date) continue;
+    if (!has((event) => event.operation_key === row.id)) events.push(eventOfMark(row, markPayload));
+  }
+  for (const row of rows) {
+    if (row.status !== 'confirmed' || !row.receipt) continue;
+    const receipt = JSON.parse(row.receipt) as Receipt;
+    if (receipt.date === date && !has((event) => event.id === receipt.id)) events.push(receipt);
+  }
+
+  // Ties keep their order: decorated with the position, so no engine's sort can reorder them.
+  const ordered = events
+    .map((event, index) => ({ event, index, time: Date.parse(event.time) }))
+    .sort((a, b) => a.time - b.time || a.index - b.index)
+    .map((entry) => entry.event);
+  const last = ordered.at(-1);
+  const projected: Day = {
+    ...day,
+    events: ordered,
+    state: last ? STATE_AFTER[last.type] : day.state,
+    minutes: workedMinutes(ordered, now),
+  };
+  return { ...base, today: dateInZone(now, projected.timezone), day: projected };
+}

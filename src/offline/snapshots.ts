@@ -1,0 +1,74 @@
+import type { Day, DayPayload, Profile } from '../service/records';
+import { storage } from '../service/storage';
+import { cacheGet, cachePut } from './cache';
+import { deviceClock } from './clock';
+
+/** The company's last `day` answer as the service gave it, with the clock correction of its saving. */
+export type DaySnapshot = {
+  data: DayPayload;
+  /** Device clock at saving, in milliseconds. */
+  savedAt: number;
+  /** Service clock minus device clock at saving, in milliseconds; may be negative. */
+  offset: number;
+};
+
+/** Names whose subject the app uses when it starts without the service. */
+const SUBJECT_SETTING = 'offline.subject';
+
+export const INVALID_DATE_MESSAGE = 'Escribe las fechas con el formato AAAA-MM-DD, por ejemplo 2025-03-30.';
+
+const DAY_MS = 86400000;
+
+/** The row first, then the subject: a subject never names an owner without a saved profile. */
+export async function rememberProfile(profile: Profile): Promise<void> {
+  await cachePut(profile.subject, 'profile', profile);
+  await storage.set(SUBJECT_SETTING, String(profile.subject));
+}
+
+export async function savedProfile(): Promise<Profile | null> {
+  const subject = Number(await storage.get(SUBJECT_SETTING));
+  if (!subject) return null;
+  return (await cacheGet(subject, 'profile')) as Profile | null;
+}
+
+export async function rememberDay(owner: number, company: number, payload: DayPayload): Promise<void> {
+  const savedAt = deviceClock();
+  const snapshot: DaySnapshot = { data: payload, savedAt, offset: payload.offline.server_time * 1000 - savedAt };
+  await cachePut(owner, `day.${company}`, snapshot);
+}
+
+export async function savedDay(owner: number, company: number): Promise<DaySnapshot | null> {
+  return (await cacheGet(owner, `day.${company}`)) as DaySnapshot | null;
+}
+
+/** One row per day, in list order, so a later day of the same date replaces the earlier one. */
+export async function rememberHistory(owner: number, company: number, days: Day[]): Promise<void> {
+  for (const day of days) await cachePut(owner, `history.${company}.${day.date}`, day);
+}
+
+/** Noon UTC of a YYYY-MM-DD calendar date, or null when the text is no such date. */
+function noonOf(date: string): number | null {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!parts) return null;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const noon = Date.UTC(year, month - 1, day, 12);
+  const back = new Date(noon);
+  // Date.UTC rolls 2025-02-30 over into March; only a date that survives the round trip exists.
+  return back.getUTCFullYear() === year && back.getUTCMonth() === month - 1 && back.getUTCDate() === day ? noon : null;
+}
+
+/**
+ * The saved days of `from` to `to`, both included, newest first; days without a row are missing.
+ * The walk steps at noon UTC, so each step lands on the next calendar date whatever the device's
+ * zone. Both ends are checked first: a text that is not a date would never end the walk.
+ */
+export async function savedHistory(owner: number, company: number, from: string, to: string): Promise<Day[]> {
+  const start = noonOf(from);
+  if (start === null || noonOf(to) === null) throw new Error(INVALID_DATE_MESSAGE);
+  const days: Day[] = [];
+  for (let instant = start; new Date(instant).toISOString().slice(0, 10) <= to; instant += DAY_MS) {
+    const day = (await cacheGet(owner, `history.${company}.${new Date(instant).toISOString().slice(0, 10)}`)) as Day | null;
+    if (day !== null) days.push(day);
+  }
+  return days.reverse();
+}
