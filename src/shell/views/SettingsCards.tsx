@@ -36,7 +36,9 @@ export function SettingsCards({ c }: { c: Controller }) {
     <View style={styles.cards}>
       <SettingCard icon="location" iconColor={C.green} fill={C.mint} title="Ubicación" line="Solo se solicita al validar tu sede o registrar un evento.">
         <Switch
+          accessibilityRole="switch"
           accessibilityLabel="Permiso de ubicación"
+          accessibilityState={{ checked: locationGranted }}
           value={locationGranted}
           trackColor={trackColor}
           thumbColor="white"
@@ -45,7 +47,9 @@ export function SettingsCards({ c }: { c: Controller }) {
       </SettingCard>
       <SettingCard icon="notifications-outline" title="Recordatorios" line="Aviso local al terminar tu turno. Opcional.">
         <Switch
+          accessibilityRole="switch"
           accessibilityLabel="Recordatorios de turno"
+          accessibilityState={{ checked: remindersOn }}
           value={remindersOn}
           trackColor={trackColor}
           thumbColor="white"

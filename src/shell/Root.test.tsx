@@ -1,0 +1,144 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { installNodePlatform, type NodePlatform } from '../platform/node';
+import { startScriptedServer, type ScriptedServer } from '../platform/node/scriptedServer';
+import { startClient } from '../service/client';
+import type { DayPayload, Profile } from '../service/records';
+import { createController, read, write, type Controller } from './controller/controller';
+import type { View } from './controller/state';
+import { Root } from './Root';
+
+const profile: Profile = { subject: 4, companies: [{ id: 9, name: 'Panadería Sol' }], privacy_url: 'https://x/aviso', privacy_version: 2 };
+const day = (acknowledged: boolean, requests: Array<{ status: string }> = []) =>
+  ({
+    today: '2026-12-23',
+    day: { date: '2026-12-23', state: 'none', events: [], scheduled: true, timezone: 'America/Mexico_City', branch: null, shift: null, end_utc: 0, minutes: 0 },
+    offline: { expires: 0, server_time: 0, permit: '', days: [] },
+    require_location: false,
+    privacy_acknowledged: acknowledged,
+    requests,
+    employee: { name: 'Lucía Hernández', code: 'L1', email: '', department: '', position: '', work_mode: 'onsite' },
+  }) as unknown as DayPayload;
+
+let server: ScriptedServer;
+let phone: NodePlatform;
+let c: Controller;
+
+beforeAll(async () => {
+  server = await startScriptedServer((request) => {
+    if (request.path.endsWith('/privacy')) return { status: 200, json: {} };
+    if (request.path.includes('/day?')) return { status: 200, json: day(true) };
+    return { status: 404, json: { message: 'No existe.' } };
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  phone = installNodePlatform({ ca: server.ca });
+  startClient(server.origin);
+  server.seen.length = 0;
+  c = createController('s');
+  write(c, { fonts: 'loaded', restoring: false });
+});
+
+const draw = () => render(<Root c={c} screens={{}} />);
+/** What a switch shows, as the controller tells it (the gesture alone does not move it). */
+const switchValue = (label: string) => screen.getByLabelText(label).props.accessibilityState.checked;
+
+test('while starting, only the loading screen is drawn, even with an error', async () => {
+  write(c, { restoring: true, errorText: 'Algo falló.' });
+  await draw();
+  expect(screen.getByText('Preparando tu jornada…')).toBeOnTheScreen();
+  expect(screen.queryByText('Algo falló.')).toBeNull();
+  await waitFor(() => write(c, { restoring: false }));
+  expect(await screen.findByText('Algo falló.')).toBeOnTheScreen();
+});
+
+test('signed out: "MI ASISTENCIA" in the header, no notices button, no navigation bar', async () => {
+  await draw();
+  expect(screen.getByText('MI ASISTENCIA')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Ver avisos' })).toBeNull();
+  expect(screen.queryByRole('tablist')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Entrar con mi cuenta' })).toBeDisabled();
+});
+
+test('a profile without companies: the no-company screen whatever the view, no navigation bar', async () => {
+  write(c, { profile: { ...profile, companies: [] }, view: 'history' });
+  await draw();
+  expect(screen.getByText('Tu cuenta está lista')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Ver avisos' })).toBeOnTheScreen();
+  expect(screen.queryByRole('tablist')).toBeNull();
+});
+
+test.each<[View, string, boolean]>([
+  ['home', 'Inicio', false],
+  ['history', 'Historial', false],
+  ['requests', 'Incidencias', false],
+  ['profile', 'Perfil', false],
+  ['location', 'Inicio', true],
+  ['receipt', 'Inicio', true],
+  ['help', 'Inicio', true],
+  ['notifications', 'Inicio', true],
+])('on %s the selected tab is %s; the way back shows: %p', async (view, selected, wayBack) => {
+  write(c, { profile, company: 9, payload: day(true), view });
+  await draw();
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Inicio', 'Historial', 'Incidencias', 'Perfil']);
+  expect(tabs.filter((tab) => tab.props.accessibilityState.selected).map((tab) => tab.props.accessibilityLabel)).toEqual([selected]);
+  expect(screen.queryByRole('button', { name: 'Volver a mi jornada' }) !== null).toBe(wayBack);
+});
+
+test('tabs are disabled while busy; pressing the selected tab clears the banners', async () => {
+  write(c, { profile, company: 9, payload: day(true), view: 'history', noticeText: 'Aviso.' });
+  await draw();
+  await fireEvent.press(screen.getByRole('tab', { name: 'Historial' }));
+  expect(read(c)).toMatchObject({ view: 'history', noticeText: '' });
+  write(c, { busy: true });
+  expect(await screen.findAllByRole('tab')).toHaveLength(4);
+  for (const tab of screen.getAllByRole('tab')) expect(tab).toBeDisabled();
+});
+
+test('the notices dot follows the pending requests of the loaded day', async () => {
+  write(c, { profile, company: 9, payload: day(true, [{ status: 'approved' }]) });
+  await draw();
+  expect(screen.queryByTestId('round-icon-button-dot')).toBeNull();
+  await waitFor(() => write(c, { payload: day(true, [{ status: 'pending' }]) }));
+  expect(await screen.findByTestId('round-icon-button-dot')).toBeOnTheScreen();
+});
+
+test('consent: "Continuar" waits for the tick, then acknowledges and reaches the notices screen', async () => {
+  write(c, { profile, company: 9, payload: day(false) });
+  await draw();
+  expect(screen.getByText('Bienvenido, Lucía')).toBeOnTheScreen();
+  expect(screen.getByText('Panadería Sol')).toBeOnTheScreen();
+  expect(screen.queryByRole('tablist')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Ver avisos' }));
+  expect(read(c).view).toBe('notifications');
+  expect(screen.getByText('Bienvenido, Lucía')).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'He leído el aviso de privacidad' }));
+  expect(screen.getByRole('checkbox')).toBeChecked();
+  await fireEvent.press(screen.getByRole('button', { name: 'Continuar' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Volver a mi jornada' })).toBeOnTheScreen());
+  const privacy = server.seen.find((request) => request.path.endsWith('/privacy'));
+  expect(privacy?.body).toBe('{"company":"9","version":2}');
+  expect(screen.getByRole('tab', { name: 'Inicio' }).props.accessibilityState.selected).toBe(true);
+});
+
+test('the location switch turned off opens the settings page and stays on', async () => {
+  write(c, { profile, company: 9, payload: day(false), locationGranted: true });
+  await draw();
+  await fireEvent(screen.getByLabelText('Permiso de ubicación'), 'valueChange', false);
+  await waitFor(() => expect(phone.links.settingsOpened).toBe(1));
+  expect(switchValue('Permiso de ubicación')).toBe(true);
+});
+
+test('reminders refused by the phone: the message shows and the switch stays off', async () => {
+  phone.notifications.status = 'denied';
+  write(c, { profile, company: 9, payload: day(false) });
+  await draw();
+  await fireEvent(screen.getByLabelText('Recordatorios de turno'), 'valueChange', true);
+  expect(await screen.findByText('No se concedió el permiso de notificaciones.')).toBeOnTheScreen();
+  expect(switchValue('Recordatorios de turno')).toBe(false);
+});
