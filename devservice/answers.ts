@@ -1,0 +1,45 @@
+import type { ServerResponse } from 'node:http';
+
+export type Answer = { status: number; headers: Record<string, string>; body: Buffer | string };
+
+const COMMON = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
+
+export function jsonAnswer(status: number, value: unknown): Answer {
+  return {
+    status,
+    headers: { ...COMMON, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    body: JSON.stringify(value),
+  };
+}
+
+export function errorAnswer(status: number, message: string): Answer {
+  return jsonAnswer(status, { message });
+}
+
+// Pages of the service forbid framing and outside scripts; they have none of their own.
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+export function pageAnswer(status: number, html: string, headers: Record<string, string> = {}): Answer {
+  return {
+    status,
+    headers: {
+      ...COMMON,
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': PAGE_POLICY,
+      'X-Frame-Options': 'DENY',
+      ...headers,
+    },
+    body: html,
+  };
+}
+
+export function redirectAnswer(location: string, headers: Record<string, string> = {}): Answer {
+  return { status: 303, headers: { ...COMMON, Location: location, 'Cache-Control': 'no-store', 'Content-Type': 'application/json; charset=utf-8', ...headers }, body: '{}' };
+}
+
+export function send(response: ServerResponse, answer: Answer, headOnly = false): void {
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  response.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(body.length) });
+  response.end(headOnly ? undefined : body);
+}

@@ -1,0 +1,15 @@
+import type { EmployeeFile } from '../employees';
+import { employeeFile } from '../employees';
+import { positiveInteger } from '../fields';
+import { MESSAGES } from '../messages';
+import { refuse } from '../refusal';
+import type { ApiCall } from './types';
+
+/** The caller's active employee file in the company named by `value`. */
+export function companyFile(call: ApiCall, value: unknown): EmployeeFile {
+  const company = positiveInteger(value);
+  if (company === null) refuse(400, MESSAGES.badCompany);
+  const file = employeeFile(call.ctx.db, call.session.accountId, company);
+  if (!file) refuse(404, MESSAGES.noCompany);
+  return file;
+}

@@ -1,0 +1,39 @@
+import { jsonAnswer } from '../answers';
+import { privacyAcknowledged } from '../acknowledgements';
+import type { EmployeeFile } from '../employees';
+import { requestsOf } from '../hrRequests';
+import { issuePermit, PERMIT_DAYS } from '../permit';
+import { currentBusinessDate, dayRecord, eventsOfDay } from '../workdays';
+import { addDays, dateInZone } from '../zones';
+import { companyFile } from './company';
+import type { ApiCall } from './types';
+
+export function employeeRecord(file: EmployeeFile): Record<string, unknown> {
+  return { name: file.name, code: file.code, email: file.email, department: file.department, position: file.position, work_mode: file.workMode };
+}
+
+export function day(call: ApiCall) {
+  const { db, clock, permitSecret } = call.ctx;
+  const file = companyFile(call, call.query.get('company'));
+  const now = clock.now();
+  const today = dateInZone(now, file.timezone);
+  const current = currentBusinessDate(db, file, now);
+  const dayOf = (date: string) => dayRecord(file, date, eventsOfDay(db, file.id, date), now);
+  const issued = Math.floor(now / 1000);
+  const expires = issued + PERMIT_DAYS * 86400;
+  return jsonAnswer(200, {
+    day: dayOf(current),
+    today,
+    offline: {
+      expires,
+      server_time: issued,
+      permit: issuePermit(permitSecret, { employee: file.id, company: file.companyId, issued, expires }),
+      days: [addDays(today, -1), addDays(today, 1)].map(dayOf),
+    },
+    require_location: file.requireLocation,
+    privacy_acknowledged: privacyAcknowledged(db, file.id),
+    requests: requestsOf(db, file.id),
+    employee: employeeRecord(file),
+    company: { id: file.companyId, name: file.companyName },
+  });
+}

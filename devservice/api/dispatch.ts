@@ -1,0 +1,60 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { errorAnswer, send, type Answer } from '../answers';
+import { readBody } from '../body';
+import type { ServiceContext } from '../context';
+import type { FaultBook } from '../faults';
+import { MESSAGES } from '../messages';
+import type { RateLimiter } from '../rateLimit';
+import { Refusal } from '../refusal';
+import { authenticate } from '../sessions';
+import { hashSecret } from '../tokens';
+import { ENDPOINTS } from './endpoints';
+
+export const API_PREFIX = '/wp-json/horalo/v1/app/';
+
+export type ApiHost = { ctx: ServiceContext; limiter: RateLimiter; faults: FaultBook | null; onError(error: unknown): void };
+
+function callerKey(request: IncomingMessage): string {
+  const authorization = request.headers.authorization;
+  if (authorization) return `token:${hashSecret(authorization)}`;
+  return `address:${request.socket.remoteAddress ?? ''}`;
+}
+
+async function answerFor(host: ApiHost, request: IncomingMessage, url: URL, name: string): Promise<Answer> {
+  const endpoint = ENDPOINTS[name];
+  if (!endpoint) return errorAnswer(404, MESSAGES.notFound);
+  try {
+    const body = await readBody(request, endpoint.bodyLimit, endpoint.bodyTooLargeMessage);
+    const base = { ctx: host.ctx, query: url.searchParams, headers: request.headers, body };
+    if (!endpoint.signedIn) return await endpoint.handle(base);
+    const session = authenticate(host.ctx.db, request.headers.authorization, host.ctx.clock.now());
+    if (!session) return errorAnswer(401, MESSAGES.unauthorized);
+    return await endpoint.handle({ ...base, session });
+  } catch (failure) {
+    if (failure instanceof Refusal) return errorAnswer(failure.status, failure.message);
+    host.onError(failure);
+    return errorAnswer(500, MESSAGES.internal);
+  }
+}
+
+export async function handleApi(host: ApiHost, request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+  const name = url.pathname.slice(API_PREFIX.length);
+  const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
+  if (!endpoint) return send(response, errorAnswer(404, MESSAGES.notFound));
+  if (request.method !== endpoint.method) {
+    const refused = errorAnswer(405, MESSAGES.methodNotAllowed);
+    return send(response, { ...refused, headers: { ...refused.headers, Allow: endpoint.method } });
+  }
+  if (!host.limiter.allow(callerKey(request), Date.now())) {
+    const limited = errorAnswer(429, MESSAGES.rateLimited);
+    return send(response, { ...limited, headers: { ...limited.headers, 'Retry-After': '60' } });
+  }
+  const plan = host.faults?.take(name) ?? { delayMs: 0, forced: null, drop: false };
+  if (plan.delayMs > 0) await sleep(plan.delayMs);
+  if (plan.forced) return send(response, errorAnswer(plan.forced.status, plan.forced.message));
+  const answer = await answerFor(host, request, url, name);
+  // The work is committed; the client is left without an answer, as after a lost connection.
+  if (plan.drop) return void request.socket.destroy();
+  send(response, answer);
+}

@@ -1,0 +1,15 @@
+import { jsonAnswer } from '../answers';
+import { operationKey } from '../fields';
+import { eventByKey } from '../marks';
+import { MESSAGES } from '../messages';
+import { receiptOf } from '../receipts';
+import { refuse } from '../refusal';
+import { companyFile } from './company';
+import type { ApiCall } from './types';
+
+export function receipt(call: ApiCall) {
+  const file = companyFile(call, call.query.get('company'));
+  const event = eventByKey(call.ctx.db, operationKey(call.query.get('operation_key')));
+  if (!event || event.employee_id !== file.id) refuse(404, MESSAGES.receiptNotFound);
+  return jsonAnswer(200, receiptOf(file, event));
+}

@@ -1,0 +1,81 @@
+import { jsonAnswer } from '../answers';
+import { cleanFilename, fileKindOf, MAX_FILE_BYTES } from '../fileKinds';
+import { jsonObject, operationKey, positiveInteger, type Fields } from '../fields';
+import { insertRequest, REQUEST_TYPES, requestByKey, type NewFile } from '../hrRequests';
+import { MESSAGES } from '../messages';
+import { refuse } from '../refusal';
+import { isCalendarDate, daysBetween } from '../zones';
+import { companyFile } from './company';
+import type { ApiCall } from './types';
+
+// The project's global FormData type is React Native's, which lacks the reading half of Node's.
+type ParsedForm = { forEach(visit: (value: string | File, name: string) => void): void };
+
+type Submission = { fields: Fields; document: File | null };
+
+/** Multipart forms are decoded by the platform's own `FormData` parser. */
+async function submission(call: ApiCall): Promise<Submission> {
+  const type = String(call.headers['content-type'] ?? '');
+  if (!type.startsWith('multipart/form-data')) return { fields: jsonObject(call.body), document: null };
+  let form: ParsedForm;
+  try {
+    const request = new Request('https://localhost/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(call.body) });
+    form = (await request.formData()) as unknown as ParsedForm;
+  } catch {
+    refuse(400, MESSAGES.badJson);
+  }
+  const fields: Fields = {};
+  let document: File | null = null;
+  form.forEach((value, name) => {
+    if (name === 'document' && typeof value !== 'string') document = value;
+    else if (typeof value === 'string') fields[name] = value;
+  });
+  return { fields, document };
+}
+
+async function attachment(document: File | null): Promise<NewFile | null> {
+  if (!document) return null;
+  if (document.size > MAX_FILE_BYTES) refuse(413, MESSAGES.fileTooLarge);
+  const content = Buffer.from(await document.arrayBuffer());
+  const kind = fileKindOf(content);
+  if (!kind) refuse(415, MESSAGES.fileKind);
+  return { filename: cleanFilename(document.name, kind), kind, content };
+}
+
+const CORRECTION_TIME = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d$/;
+
+export async function requests(call: ApiCall) {
+  const { db, clock } = call.ctx;
+  const { fields, document } = await submission(call);
+  const file = companyFile(call, fields.company);
+  const key = operationKey(fields.operation_key);
+  const earlier = requestByKey(db, key);
+  if (earlier) {
+    if (earlier.employee_id !== file.id) refuse(409, MESSAGES.requestKeyReused);
+    return jsonAnswer(200, { id: earlier.id });
+  }
+  const type = REQUEST_TYPES.find((known) => known === fields.request_type);
+  if (!type) refuse(400, MESSAGES.badRequestType);
+  const from = fields.from_date;
+  const to = fields.to_date;
+  if (!isCalendarDate(from) || !isCalendarDate(to) || from > to || daysBetween(from, to) > 366) refuse(400, MESSAGES.badDates);
+  const note = typeof fields.note === 'string' ? fields.note.trim() : '';
+  if (note === '' || note.length > 1000) refuse(400, MESSAGES.badNote);
+  let eventId: number | null = null;
+  let correctionTime: string | null = null;
+  if (type === 'correction') {
+    eventId = positiveInteger(fields.event_id);
+    const time = typeof fields.correction_time === 'string' ? CORRECTION_TIME.exec(fields.correction_time) : null;
+    const owned = eventId !== null && db.prepare('SELECT 1 FROM events ev JOIN workdays w ON w.id = ev.workday_id WHERE ev.id = ? AND w.employee_id = ?').get(eventId, file.id);
+    if (!owned || !time || !isCalendarDate(time[1])) refuse(400, MESSAGES.badCorrection);
+    correctionTime = time[0];
+  }
+  const stored = await attachment(document);
+  const id = db.transaction(() => {
+    // A concurrent repeat may have stored the same key while the file was being read.
+    const raced = requestByKey(db, key);
+    if (raced) return raced.id;
+    return insertRequest(db, { employeeId: file.id, type, from, to, note, eventId, correctionTime, operationKey: key }, stored, clock.now());
+  }).immediate();
+  return jsonAnswer(201, { id });
+}

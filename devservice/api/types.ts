@@ -1,0 +1,25 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Answer } from '../answers';
+import type { ServiceContext } from '../context';
+import type { Session } from '../sessions';
+
+/** A call that needs no session: the token exchange. */
+export type OpenCall = {
+  ctx: ServiceContext;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+};
+
+/** A call signed by a live bearer session. */
+export type ApiCall = OpenCall & { session: Session };
+
+type Limits = {
+  method: 'GET' | 'POST';
+  /** Largest body accepted, in bytes. */
+  bodyLimit: number;
+  bodyTooLargeMessage?: string;
+};
+
+export type Endpoint = Limits &
+  ({ signedIn: true; handle(call: ApiCall): Answer | Promise<Answer> } | { signedIn: false; handle(call: OpenCall): Answer | Promise<Answer> });

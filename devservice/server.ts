@@ -1,0 +1,178 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { errorAnswer, send } from './answers';
+import { API_PREFIX, handleApi, type ApiHost } from './api/dispatch';
+import { loadOrMakeCertificate } from './certificate';
+import { serviceClock } from './clock';
+import { APP_REDIRECT_URI, type ServiceContext } from './context';
+import { DATABASE_FILE, isEmpty, openDatabase, wipe, type Db } from './database';
+import { DEMO_ACCOUNTS, seedDemoData } from './demoData';
+import { faultBook } from './faults';
+import { MESSAGES } from './messages';
+import { hashPassword } from './passwords';
+import { loadOrMakePermitSecret } from './permitSecret';
+import { privacyNotice } from './privacyNotice';
+import { rateLimiter } from './rateLimit';
+import { handleSignIn, type SignInHost } from './signin/signin';
+import { isAuthorizationQuery } from './signin/authorizationRequest';
+import { staticAnswer } from './staticSite';
+import { CONTROL_PREFIX, handleControl, type TestControls } from './testControls';
+
+export const REPO_ROOT = resolve(__dirname, '..');
+export const DEFAULT_PORT = 8443;
+export const DEFAULT_RATE_LIMIT = 300;
+const FAILED_SIGN_INS_PER_WINDOW = 10;
+
+export type DevServiceOptions = {
+  /** 8443 unless given; 0 picks a free port. */
+  port?: number;
+  /** Database, certificate and permit key; `.devservice-data/` at the repository root unless given. */
+  dataDir?: string;
+  /** Turns the fault controls on; never for the demo. */
+  testMode?: boolean;
+  /** The web export served at the site root; `dist/` unless given, null for none. */
+  webRoot?: string | null;
+  /** Key for offline permits; else HORALO_PERMIT_SECRET; else one kept in the data folder. */
+  permitSecret?: string;
+  /** Password of the demo accounts; else HORALO_DEMO_PASSWORD; else "horalo-demo". */
+  demoPassword?: string;
+  rateLimitPerMinute?: number;
+  /** Starts from new demo data. */
+  fresh?: boolean;
+};
+
+export type DevService = {
+  origin: string;
+  port: number;
+  /** The certificate, to trust as its own authority. */
+  ca: string;
+  dataDir: string;
+  demoPassword: string;
+  demoAccounts: readonly { email: string; description: string }[];
+  controls: TestControls | null;
+  close(): Promise<void>;
+};
+
+export type TestService = DevService & { controls: TestControls };
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      resolveListen(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => {
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+function logError(error: unknown): void {
+  // Stacks carry code locations only; request bodies, tokens and passwords never reach here.
+  process.stderr.write(`[devservice] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+}
+
+async function seed(db: Db, nowMs: number, demoPassword: string): Promise<void> {
+  seedDemoData(db, nowMs, await hashPassword(demoPassword));
+}
+
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, '.devservice-data'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (options.fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(join(dataDir, DATABASE_FILE + suffix), { force: true });
+  const certificate = await loadOrMakeCertificate(dataDir);
+  const permitSecret = loadOrMakePermitSecret(dataDir, options.permitSecret ?? process.env.HORALO_PERMIT_SECRET);
+  const demoPassword = options.demoPassword ?? process.env.HORALO_DEMO_PASSWORD ?? 'horalo-demo';
+  const webRoot = options.webRoot === undefined ? join(REPO_ROOT, 'dist') : options.webRoot;
+  const clock = serviceClock();
+  const db = openDatabase(dataDir);
+  if (isEmpty(db)) await seed(db, clock.now(), demoPassword);
+
+  const limiter = rateLimiter(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT);
+  const failures = rateLimiter(FAILED_SIGN_INS_PER_WINDOW);
+  const faults = options.testMode ? faultBook(MESSAGES.forcedDefault) : null;
+  const ctx: ServiceContext = { db, clock, origin: '', permitSecret, redirectUris: [], development: true };
+  const apiHost: ApiHost = { ctx, limiter, faults, onError: logError };
+  const signInHost: SignInHost = { ctx, demoPassword, failures, onError: logError };
+
+  const controls: TestControls | null = faults && {
+    ...faults,
+    setClock: (ms) => clock.set(ms),
+    resetClock: () => clock.reset(),
+    now: () => clock.now(),
+    reset: async () => {
+      faults.clearFaults();
+      faults.resetCalls();
+      limiter.setLimit(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT);
+      failures.setLimit(FAILED_SIGN_INS_PER_WINDOW);
+      wipe(db);
+      await seed(db, clock.now(), demoPassword);
+    },
+    setRateLimit: (perMinute) => limiter.setLimit(perMinute),
+  };
+
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    try {
+      const url = new URL(request.url ?? '/', ctx.origin);
+      const method = request.method ?? 'GET';
+      if (url.pathname.startsWith(API_PREFIX)) return await handleApi(apiHost, request, response, url);
+      if (url.pathname.startsWith(CONTROL_PREFIX) && controls) return await handleControl(controls, request, response, url);
+      if (url.pathname === '/' && (method === 'POST' || isAuthorizationQuery(url.searchParams))) return await handleSignIn(signInHost, request, response, url);
+      if (method !== 'GET' && method !== 'HEAD') return send(response, errorAnswer(405, MESSAGES.methodNotAllowed));
+      if (url.pathname === '/privacidad/' || url.pathname === '/privacidad') return send(response, privacyNotice(), method === 'HEAD');
+      send(response, staticAnswer(webRoot, url.pathname), method === 'HEAD');
+    } catch (failure) {
+      logError(failure);
+      if (!response.headersSent) send(response, errorAnswer(500, MESSAGES.internal));
+      else response.destroy();
+    }
+  };
+
+  const servers = [createServer({ cert: certificate.cert, key: certificate.key }, handle)];
+  const port = await listen(servers[0] as Server, options.port ?? DEFAULT_PORT, '127.0.0.1');
+  // Browsers may try "localhost" over IPv6 first; the same port there is a convenience only.
+  const second = createServer({ cert: certificate.cert, key: certificate.key }, handle);
+  if (await listen(second, port, '::1').then(() => true, () => false)) servers.push(second);
+
+  ctx.origin = `https://localhost:${port}`;
+  ctx.redirectUris = [APP_REDIRECT_URI, `${ctx.origin}/auth`];
+
+  return {
+    origin: ctx.origin,
+    port,
+    ca: certificate.cert,
+    dataDir,
+    demoPassword,
+    demoAccounts: DEMO_ACCOUNTS,
+    controls,
+    close: async () => {
+      await Promise.all(servers.map(closeServer));
+      db.close();
+    },
+  };
+}
+
+/** A service for one test suite: free port, its own data folder (removed on close), controls on. */
+export async function startTestService(options: Omit<DevServiceOptions, 'testMode' | 'port' | 'dataDir'> = {}): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'horalo-devservice-'));
+  const service = await startDevService({ webRoot: null, ...options, port: 0, dataDir, testMode: true });
+  const controls = service.controls;
+  if (!controls) throw new Error('test controls missing');
+  return {
+    ...service,
+    controls,
+    close: async () => {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

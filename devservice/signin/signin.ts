@@ -1,0 +1,109 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pageAnswer, redirectAnswer, send, type Answer } from '../answers';
+import { issueCode } from '../authCodes';
+import { accountByEmail, registerCompany } from '../companies';
+import type { ServiceContext } from '../context';
+import { DEMO_ACCOUNTS } from '../demoData';
+import { readBody } from '../body';
+import { hashPassword, verifyPassword } from '../passwords';
+import type { RateLimiter } from '../rateLimit';
+import { Refusal } from '../refusal';
+import { checkAuthorizationRequest, redirectWithCode, type AuthorizationRequest } from './authorizationRequest';
+import { csrfCookie, csrfMatches, newCsrfToken } from './csrf';
+import { errorPage, registerPage, signInPage, type FormPage } from './pages';
+
+export type SignInHost = {
+  ctx: ServiceContext;
+  demoPassword: string;
+  /** Failed password attempts, per e-mail address. */
+  failures: RateLimiter;
+  onError(error: unknown): void;
+};
+
+const FORM_LIMIT = 16 * 1024;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
+
+function withCsrf(status: number, render: (csrf: string) => string): Answer {
+  const csrf = newCsrfToken();
+  return pageAnswer(status, render(csrf), { 'Set-Cookie': csrfCookie(csrf) });
+}
+
+function formPage(host: SignInHost, request: AuthorizationRequest, status: number, details: Omit<FormPage, 'request' | 'csrf'> = {}): Answer {
+  const demo = host.ctx.development && !request.register ? { accounts: DEMO_ACCOUNTS, password: host.demoPassword } : undefined;
+  return withCsrf(status, (csrf) => (request.register ? registerPage : signInPage)({ request, csrf, demo, ...details }));
+}
+
+/** GET "/" with an authorization request: the sign-in form, or with register=1 the company form. */
+export function authorizationPage(host: SignInHost, url: URL): Answer {
+  const checked = checkAuthorizationRequest(url.searchParams, host.ctx.redirectUris);
+  if ('error' in checked) return pageAnswer(400, errorPage(checked.error));
+  return formPage(host, checked.request, 200);
+}
+
+function grantCode(host: SignInHost, request: AuthorizationRequest, accountId: number): Answer {
+  const code = issueCode(host.ctx.db, { accountId, clientId: request.clientId, redirectUri: request.redirectUri, codeChallenge: request.codeChallenge }, host.ctx.clock.now());
+  return redirectAnswer(redirectWithCode(request, code));
+}
+
+async function signIn(host: SignInHost, request: AuthorizationRequest, form: URLSearchParams): Promise<Answer> {
+  const email = (form.get('email') ?? '').trim().slice(0, 254);
+  const password = form.get('password') ?? '';
+  if (!host.failures.allow(email.toLowerCase(), Date.now())) {
+    return formPage(host, request, 429, { email, error: 'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.' });
+  }
+  const account = accountByEmail(host.ctx.db, email);
+  // The hash is checked even for an unknown address, so that the time taken tells nothing.
+  const valid = await verifyPassword(password.slice(0, 1024), account ? account.password_hash : null);
+  if (!account || !valid) return formPage(host, request, 401, { email, error: 'Correo o contraseña incorrectos.' });
+  return grantCode(host, request, account.id);
+}
+
+async function register(host: SignInHost, request: AuthorizationRequest, form: URLSearchParams): Promise<Answer> {
+  const companyName = (form.get('company') ?? '').trim();
+  const adminName = (form.get('name') ?? '').trim();
+  const email = (form.get('email') ?? '').trim();
+  const password = form.get('password') ?? '';
+  const again = (error: string) => formPage(host, request, 400, { error, email, companyName, adminName });
+  if (companyName.length < 2 || companyName.length > 80) return again('Escribe el nombre de la empresa (de 2 a 80 caracteres).');
+  if (adminName.length < 2 || adminName.length > 80) return again('Escribe tu nombre (de 2 a 80 caracteres).');
+  if (!EMAIL.test(email)) return again('Escribe un correo electrónico válido.');
+  if (password.length < 8 || password.length > 1024) return again('La contraseña debe tener al menos 8 caracteres.');
+  if (accountByEmail(host.ctx.db, email)) return again('Ya existe una cuenta con ese correo. Inicia sesión con ella.');
+  const passwordHash = await hashPassword(password);
+  let accountId: number;
+  try {
+    accountId = registerCompany(host.ctx.db, companyName, adminName, email, passwordHash);
+  } catch {
+    // Another registration took the address while the password was being hashed.
+    return again('Ya existe una cuenta con ese correo. Inicia sesión con ella.');
+  }
+  return grantCode(host, request, accountId);
+}
+
+/** POST "/": the sign-in or registration form, only from our own page (CSRF token and origin). */
+export async function submitForm(host: SignInHost, incoming: IncomingMessage): Promise<Answer> {
+  let form: URLSearchParams;
+  try {
+    form = new URLSearchParams((await readBody(incoming, FORM_LIMIT)).toString('utf8'));
+  } catch (failure) {
+    if (failure instanceof Refusal) return pageAnswer(413, errorPage('El formulario es demasiado grande.'));
+    throw failure;
+  }
+  const origin = incoming.headers.origin;
+  const ownOrigins = [host.ctx.origin, host.ctx.origin.replace('://localhost:', '://127.0.0.1:')];
+  if ((origin !== undefined && !ownOrigins.includes(origin)) || !csrfMatches(incoming.headers.cookie, form.get('csrf'))) {
+    return pageAnswer(403, errorPage('La página caducó o no proviene de Horalo. Vuelve a abrir el inicio de sesión desde la aplicación.'));
+  }
+  const checked = checkAuthorizationRequest(form, host.ctx.redirectUris);
+  if ('error' in checked) return pageAnswer(400, errorPage(checked.error));
+  return form.get('action') === 'register' && checked.request.register ? register(host, checked.request, form) : signIn(host, checked.request, form);
+}
+
+export async function handleSignIn(host: SignInHost, incoming: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+  try {
+    send(response, incoming.method === 'POST' ? await submitForm(host, incoming) : authorizationPage(host, url), incoming.method === 'HEAD');
+  } catch (failure) {
+    host.onError(failure);
+    send(response, pageAnswer(500, errorPage('Ocurrió un error en el servicio. Inténtalo de nuevo.')));
+  }
+}

@@ -1,0 +1,74 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+import { pageAnswer, type Answer } from './answers';
+import { page } from './signin/html';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+function fileAnswer(file: string, immutable: boolean): Answer {
+  return {
+    status: 200,
+    headers: {
+      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    },
+    body: readFileSync(file),
+  };
+}
+
+/** The file under `root` that a URL path names, or null; never a path outside `root` or a dot-file. */
+export function fileUnder(root: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  const segments = decoded.split('/').filter((segment) => segment !== '');
+  if (segments.some((segment) => segment.startsWith('.') || segment.includes('\\') || segment.includes('\0'))) return null;
+  const base = resolve(root);
+  const file = resolve(base, ...segments);
+  if (!file.startsWith(base + sep)) return null;
+  return existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
+const NOT_BUILT = page(
+  'Versión web no disponible',
+  '<div class="card"><h1>La versión web aún no está construida</h1><p>Ejecuta <code>npm start</code> para construirla y abrir la demostración.</p></div>',
+);
+
+/**
+ * The web export at the site root: an existing file is served as it is; a missing file under the
+ * bundle's own folders is a 404; every other path is the single-page app's index.html, whose
+ * router handles it ("/auth" included).
+ */
+export function staticAnswer(webRoot: string | null, pathname: string): Answer {
+  const index = webRoot ? join(webRoot, 'index.html') : null;
+  if (!webRoot || !index || !existsSync(index)) return pageAnswer(503, NOT_BUILT);
+  const file = fileUnder(webRoot, pathname);
+  if (file) return fileAnswer(file, pathname.startsWith('/_expo/static/'));
+  if (pathname.startsWith('/_expo/') || pathname.startsWith('/assets/')) return pageAnswer(404, page('No encontrado', '<div class="card"><h1>No encontramos ese archivo.</h1></div>'));
+  return fileAnswer(index, false);
+}
