@@ -1,0 +1,159 @@
+import { startTestService, type TestService } from './server';
+import { api, APP_REDIRECT, authorizationQuery, call, codeOf, exchange, openSignInPage, pkcePair, submitSignIn, type Authorization } from './testing/client';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+async function codeFor(auth: Authorization, email = 'ana.garcia@horalo.test') {
+  const session = await openSignInPage(service, auth);
+  return codeOf(await submitSignIn(service, session, auth, { email, password: service.demoPassword }));
+}
+
+describe('authorization code with PKCE', () => {
+  test("accepts RFC 7636 Appendix B's verifier and hands the state back unchanged", async () => {
+    const state = 'estado con espacios & símbolos=?';
+    const { code, state: returned, location } = await codeFor({ challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM', state });
+    expect(location.startsWith(`${APP_REDIRECT}?`)).toBe(true);
+    expect(returned).toBe(state);
+    const answer = await exchange(service, code ?? '', 'dBjftJeZ4CVP-mB92K27uhbUJU1p1r_wW1gFWFOEjXk');
+    expect(answer.status).toBe(200);
+    const token = (answer.json() as { access_token: string }).access_token;
+    const me = await api(service, 'me', token);
+    expect(me.status).toBe(200);
+    expect(me.json()).toMatchObject({ companies: [{ id: 1, name: 'Textiles Aurora' }], privacy_url: `${service.origin}/privacidad/` });
+  });
+
+  test('a code is good once; its second use also ends the session the first one opened', async () => {
+    const { verifier, challenge } = pkcePair();
+    const { code } = await codeFor({ challenge });
+    const first = await exchange(service, code ?? '', verifier);
+    const token = (first.json() as { access_token: string }).access_token;
+    expect((await api(service, 'me', token)).status).toBe(200);
+    const second = await exchange(service, code ?? '', verifier);
+    expect(second.status).toBe(400);
+    expect((second.json() as { message: string }).message).toMatch(/código/);
+    expect((await api(service, 'me', token)).status).toBe(401);
+  });
+
+  test.each([
+    ['a wrong verifier', (verifier: string) => ({ code_verifier: `${verifier.slice(0, -1)}A` }), 400],
+    ['another redirect URI', () => ({ redirect_uri: `${service.origin}/auth` }), 400],
+    ['an unknown client', () => ({ client_id: 'otra-app' }), 401],
+  ])('refuses the exchange with %s', async (_name, change, status) => {
+    const { verifier, challenge } = pkcePair();
+    const { code } = await codeFor({ challenge });
+    const body = { grant_type: 'authorization_code', client_id: 'lgjbrn-bllmgird', code, code_verifier: verifier, redirect_uri: APP_REDIRECT, device_name: 'x', ...change(verifier) };
+    const refused = await api(service, 'token', undefined, body);
+    expect(refused.status).toBe(status);
+    expect(typeof (refused.json() as { message: unknown }).message).toBe('string');
+    // A refusal of the code's own client spends it; an unknown client cannot touch it.
+    expect((await exchange(service, code ?? '', verifier)).status).toBe(status === 401 ? 200 : 400);
+  });
+
+  test('an expired code is refused', async () => {
+    const { verifier, challenge } = pkcePair();
+    const { code } = await codeFor({ challenge });
+    service.controls.setClock(Date.now() + 61000);
+    try {
+      expect((await exchange(service, code ?? '', verifier)).status).toBe(400);
+    } finally {
+      service.controls.resetClock();
+    }
+  });
+
+  test("the web build's redirect URI at the service's origin is registered too", async () => {
+    const { verifier, challenge } = pkcePair();
+    const redirectUri = `${service.origin}/auth`;
+    const { code, location } = await codeFor({ challenge, redirectUri });
+    expect(location.startsWith(`${redirectUri}?code=`)).toBe(true);
+    expect((await exchange(service, code ?? '', verifier, redirectUri)).status).toBe(200);
+  });
+});
+
+describe('the authorization page', () => {
+  const { challenge } = pkcePair();
+  test.each([
+    ['an unknown client', { clientId: 'otra-app' }, /no está registrada/],
+    ['an unregistered redirect URI', { redirectUri: 'https://attacker.example/auth' }, /no está registrada/],
+    ['a redirect URI on another path of the origin', { redirectUri: 'ORIGIN/otra' }, /no está registrada/],
+  ])('answers %s with an error page, never a redirect', async (_name, change, message) => {
+    const auth = { challenge, ...change, redirectUri: change.redirectUri?.replace('ORIGIN', service.origin) };
+    const page = await call(service, 'GET', `/?${authorizationQuery(auth)}`);
+    expect(page.status).toBe(400);
+    expect(page.headers.location).toBeUndefined();
+    expect(page.text).toMatch(message);
+  });
+
+  test.each([
+    ['no challenge', (query: URLSearchParams) => query.delete('code_challenge')],
+    ['the plain method', (query: URLSearchParams) => query.set('code_challenge_method', 'plain')],
+    ['no method', (query: URLSearchParams) => query.delete('code_challenge_method')],
+  ])('asks for an S256 challenge: %s gets an error page', async (_name, change) => {
+    const query = new URLSearchParams(authorizationQuery({ challenge }));
+    change(query);
+    const page = await call(service, 'GET', `/?${query}`);
+    expect(page.status).toBe(400);
+    expect(page.headers.location).toBeUndefined();
+    expect(page.text).toMatch(/PKCE/);
+  });
+
+  test('is a Spanish form that lists the demo accounts and protects itself', async () => {
+    const { page } = await openSignInPage(service, { challenge });
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('Correo electrónico');
+    expect(page.text).toContain('ana.garcia@horalo.test');
+    expect(page.headers['set-cookie']?.[0]).toMatch(/^__Host-horalo_csrf=.+; Path=\/; Secure; HttpOnly; SameSite=Strict/);
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  test('refuses a form without the matching CSRF token or from another origin', async () => {
+    const auth = { challenge };
+    const session = await openSignInPage(service, auth);
+    const other = await openSignInPage(service, auth);
+    for (const forged of [{ ...session, csrf: other.csrf }, { ...session, cookie: '' }]) {
+      const reply = await submitSignIn(service, forged, auth, { email: 'ana.garcia@horalo.test', password: service.demoPassword });
+      expect(reply.status).toBe(403);
+      expect(reply.headers.location).toBeUndefined();
+    }
+    const crossOrigin = await call(service, 'POST', '/', {
+      body: new URLSearchParams({ ...Object.fromEntries(authorizationQuery(auth)), csrf: session.csrf, email: 'ana.garcia@horalo.test', password: service.demoPassword }).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: session.cookie, Origin: 'https://attacker.example' },
+    });
+    expect(crossOrigin.status).toBe(403);
+  });
+
+  test('a wrong password shows the form again with a message and no code', async () => {
+    const auth = { challenge };
+    const session = await openSignInPage(service, auth);
+    const reply = await submitSignIn(service, session, auth, { email: 'ana.garcia@horalo.test', password: 'no-es-esta' });
+    expect(reply.status).toBe(401);
+    expect(reply.headers.location).toBeUndefined();
+    expect(reply.text).toContain('Correo o contraseña incorrectos.');
+  });
+});
+
+describe('creating a company account', () => {
+  test('creates the company with a branch and a shift, then continues the same flow', async () => {
+    const { verifier, challenge } = pkcePair();
+    const auth = { challenge, register: true };
+    const session = await openSignInPage(service, auth);
+    expect(session.page.text).toContain('Nombre de la empresa');
+    const fields = { company: 'Cafetería El Portal', name: 'Julia Torres', email: 'julia@elportal.test', password: 'una-clave-larga' };
+    const reply = await submitSignIn(service, session, auth, fields);
+    const { code } = codeOf(reply);
+    const token = ((await exchange(service, code ?? '', verifier)).json() as { access_token: string }).access_token;
+    const me = (await api(service, 'me', token)).json() as { companies: { id: number; name: string }[] };
+    expect(me.companies.map((company) => company.name)).toEqual(['Cafetería El Portal']);
+    const day = (await api(service, `day?company=${me.companies[0]?.id}`, token)).json() as { day: { branch: unknown; shift: unknown; timezone: string } };
+    expect(day.day.branch).not.toBeNull();
+    expect(day.day.timezone).toBe('America/Mexico_City');
+
+    const again = await openSignInPage(service, auth);
+    const duplicate = await submitSignIn(service, again, auth, fields);
+    expect(duplicate.status).toBe(400);
+    expect(duplicate.text).toContain('Ya existe una cuenta con ese correo');
+  });
+});
