@@ -47,7 +47,9 @@ export function nodeSql(directory: string): NodeSql {
       });
     const exec = (source: string) => new Promise<void>((resolve, reject) => database.exec(source, (failure) => (failure ? reject(failure) : resolve())));
     try {
-      await exec(statement);
+      // SQLCipher writes its own diagnostics to stderr, a wrong key among them; the system logs
+      // nothing, and the failure reaches the caller anyway.
+      await exec(`PRAGMA cipher_log_level = NONE; ${statement}`);
     } catch (failure) {
       await close();
       throw failure;

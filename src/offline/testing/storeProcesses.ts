@@ -1,0 +1,47 @@
+import { type ChildProcess, fork } from 'node:child_process';
+import { join } from 'node:path';
+import type { StoreProcessReport, StoreProcessStart, StoreProcessWork } from './storeProcess';
+
+export type StoreProcess = {
+  /** Settles once the process has opened the store. */
+  ready: Promise<void>;
+  run(work: StoreProcessWork): Promise<StoreProcessReport>;
+  /** Ends the process if it is still running. */
+  stop(): void;
+};
+
+function answer<T>(child: ChildProcess, pick: (message: { ready?: boolean; report?: StoreProcessReport; failure?: string }) => T | undefined): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: { ready?: boolean; report?: StoreProcessReport; failure?: string }) => {
+      if (message.failure !== undefined) return finish(() => reject(new Error(message.failure)));
+      const value = pick(message);
+      if (value !== undefined) finish(() => resolve(value));
+    };
+    const onExit = (code: number | null) => finish(() => reject(new Error(`The store process ended early (${code}).`)));
+    const finish = (settle: () => void) => {
+      child.off('message', onMessage);
+      child.off('exit', onExit);
+      settle();
+    };
+    child.on('message', onMessage);
+    child.on('exit', onExit);
+  });
+}
+
+/** Starts another OS process on the store in `start.directory`, keyed with `start.key`. */
+export function spawnStoreProcess(start: StoreProcessStart): StoreProcess {
+  const child = fork(join(__dirname, 'storeProcess.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const ready = answer(child, (message) => (message.ready ? true : undefined)).then(() => undefined);
+  child.send({ start });
+  return {
+    ready,
+    run(work) {
+      const report = answer(child, (message) => message.report);
+      child.send({ go: work });
+      return report;
+    },
+    stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill();
+    },
+  };
+}
