@@ -47,7 +47,7 @@ async function race(work: StoreProcessWork): Promise<Pick<StoreProcessReport, 'h
       continue;
     }
     const start = Date.now();
-    await sleep(15);
+    await sleep(80);
     if (!(await syncLease(token))) throw new Error('A held lease could not be renewed.');
     holdings.push([start, Date.now()]);
     await releaseLease(token);

@@ -1,0 +1,54 @@
+import { installNodeStore, type NodeStore } from '../platform/node/nodeStore';
+import { database } from './database';
+import { setDeviceClock } from './clock';
+import { releaseLease, syncLease } from './lease';
+
+let store: NodeStore;
+let now = 0;
+beforeEach(() => {
+  store = installNodeStore();
+  now = 1_741_500_000_000;
+  setDeviceClock(() => now);
+});
+afterEach(async () => {
+  setDeviceClock(null);
+  await store.remove();
+});
+
+// One run of the lease's life, step by step: the clock moves, a run's token asks or releases.
+type Step = { at: number; take?: 'first' | 'second'; release?: 'first' | 'second'; expect?: boolean; row?: [number, string] };
+
+test.each<[string, Step[]]>([
+  [
+    'a free lease is taken and renewed; a second run waits until 60000 ms after the last renewal',
+    [
+      { at: 0, take: 'first', expect: true, row: [60000, 'first'] },
+      { at: 20000, take: 'first', expect: true, row: [80000, 'first'] },
+      { at: 30000, take: 'second', expect: false, row: [80000, 'first'] },
+      { at: 80000, take: 'second', expect: false },
+      { at: 80001, take: 'second', expect: true, row: [140001, 'second'] },
+      // The lapsed first run cannot free, nor take back, the second run's lease.
+      { at: 90000, release: 'first', row: [140001, 'second'] },
+      { at: 90000, take: 'first', expect: false },
+    ],
+  ],
+  [
+    'a released lease is free at once for any run',
+    [
+      { at: 0, take: 'first', expect: true },
+      { at: 1000, release: 'first', row: [0, ''] },
+      { at: 1000, take: 'second', expect: true, row: [61000, 'second'] },
+    ],
+  ],
+])('%s', async (_, steps) => {
+  const connection = await database();
+  for (const step of steps) {
+    now = 1_741_500_000_000 + step.at;
+    if (step.take) expect(await syncLease(step.take)).toBe(step.expect);
+    if (step.release) await releaseLease(step.release);
+    if (step.row) {
+      const [expires, token] = step.row;
+      expect(await connection.first('SELECT expires, token FROM sync_lock')).toEqual({ expires: expires && expires + 1_741_500_000_000, token });
+    }
+  }
+});
