@@ -1,5 +1,5 @@
 import type { StoreApi } from 'zustand/vanilla';
-import type { DayPayload, Profile, Receipt } from '../../service/records';
+import type { DayPayload, EventType, Profile, Receipt } from '../../service/records';
 import type { ObservedState } from './state';
 
 /** A scrollable content area, as the frame hands it over. */
@@ -41,6 +41,11 @@ export type ControllerSteps = {
   /** At start-up: the two settings switches. */
   remindersSetting(): Promise<boolean>;
   locationPermission(): Promise<boolean>;
+  /**
+   * `mark` of an event while no direct operation awaits recovery: the offline side captures it on
+   * the phone and shows its local receipt. Absent, `mark` sends the event to the service directly.
+   */
+  capture?(c: Controller, type: EventType): Promise<void>;
 };
 
 export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
