@@ -1,0 +1,85 @@
+import { installNodeStore, type NodeStore } from '../platform/node/nodeStore';
+import type { Day, DayPayload, Profile } from '../service/records';
+import { cacheGet, cachePut } from './cache';
+import { setDeviceClock } from './clock';
+import { database } from './database';
+import { INVALID_DATE_MESSAGE, rememberDay, rememberHistory, rememberProfile, savedDay, savedHistory, savedProfile } from './snapshots';
+
+let store: NodeStore;
+beforeEach(() => {
+  store = installNodeStore();
+});
+afterEach(async () => {
+  setDeviceClock(null);
+  await store.remove();
+});
+
+const profile = (subject: number) => ({ subject, companies: [], privacy_url: '', privacy_version: 1, name: `P${subject}` }) as Profile;
+const day = (date: string, note = '') => ({ date, state: 'closed', events: [], note }) as unknown as Day;
+
+test('cachePut replaces the row of the same owner and name; cacheGet of a missing name is null', async () => {
+  await cachePut(1, 'x', { a: 1 });
+  await cachePut(1, 'x', { a: 2 });
+  await cachePut(2, 'x', { a: 3 });
+  expect(await cacheGet(1, 'x')).toEqual({ a: 2 });
+  expect(await cacheGet(1, 'y')).toBeNull();
+  expect(await (await database()).all('SELECT owner FROM cache WHERE name=?', ['x'])).toEqual([{ owner: 1 }, { owner: 2 }]);
+});
+
+test('the last profile saved names the subject whose snapshots are used', async () => {
+  expect(await savedProfile()).toBeNull();
+  await rememberProfile(profile(42));
+  await rememberProfile(profile(7));
+  expect(store.secureStore.items.get('horalo.offline.subject')).toEqual({ value: '7', accessibility: 'afterFirstUnlock' });
+  expect(await savedProfile()).toEqual(profile(7));
+  expect(await cacheGet(42, 'profile')).toEqual(profile(42));
+});
+
+test.each([['0'], ['siete'], ['']])('a stored subject of "%s" yields no profile without touching the store', async (subject) => {
+  store.secureStore.items.set('horalo.offline.subject', { value: subject, accessibility: 'afterFirstUnlock' });
+  const open = jest.spyOn(store.sql, 'open');
+  expect(await savedProfile()).toBeNull();
+  expect(open).not.toHaveBeenCalled();
+});
+
+test('rememberDay keeps the payload as given, the saving time and the service clock offset', async () => {
+  const now = 1_741_500_000_000;
+  setDeviceClock(() => now);
+  const payload = { day: day('2025-03-09'), offline: { server_time: now / 1000 - 5, days: [] } } as unknown as DayPayload;
+  await rememberDay(3, 12, payload);
+  expect(await savedDay(3, 12)).toEqual({ data: payload, savedAt: now, offset: -5000 });
+  expect(await cacheGet(3, 'day.12')).not.toBeNull();
+  expect(await savedDay(3, 13)).toBeNull();
+});
+
+describe('savedHistory', () => {
+  beforeEach(async () => {
+    // 31 March has no row; the later of two days with one date replaces the earlier.
+    await rememberHistory(1, 5, [day('2025-03-29'), day('2025-03-30'), day('2025-04-01', 'old'), day('2025-04-02'), day('2025-04-01', 'new')]);
+    await rememberHistory(1, 6, [day('2025-03-31')]);
+  });
+
+  test('walks the dates across the month end, newest first, skipping days without a row', async () => {
+    expect((await savedHistory(1, 5, '2025-03-30', '2025-04-02')).map((saved) => [saved.date, saved.note])).toEqual([
+      ['2025-04-02', ''],
+      ['2025-04-01', 'new'],
+      ['2025-03-30', ''],
+    ]);
+    expect((await savedHistory(1, 5, '2025-03-30', '2025-03-30')).map((saved) => saved.date)).toEqual(['2025-03-30']);
+  });
+
+  test.each([
+    ['from after to', '2025-04-02', '2025-03-30', null],
+    ['a date that does not exist', '2025-02-30', '2025-03-02', INVALID_DATE_MESSAGE],
+    ['a date in another format', '30/03/2025', '2025-04-02', INVALID_DATE_MESSAGE],
+    ['an end that is no date', '2025-03-30', '2025-04-0', INVALID_DATE_MESSAGE],
+  ])('with %s reads nothing', async (_, from, to, message) => {
+    const connection = await database();
+    const all = jest.spyOn(connection, 'all');
+    const first = jest.spyOn(connection, 'first');
+    if (message) await expect(savedHistory(1, 5, from, to)).rejects.toThrow(message);
+    else expect(await savedHistory(1, 5, from, to)).toEqual([]);
+    expect(first).not.toHaveBeenCalled();
+    expect(all).not.toHaveBeenCalled();
+  });
+});
