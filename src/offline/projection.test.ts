@@ -1,0 +1,246 @@
+import { installNodeStore, type NodeStore } from '../platform/node/nodeStore';
+import type { AttendanceEvent, Day, DayPayload, EventType, Receipt } from '../service/records';
+import { setDeviceClock } from './clock';
+import { database } from './database';
+import { NO_DAY_MESSAGE, dateInZone, projectDay } from './projection';
+import { rememberDay } from './snapshots';
+
+// Branch time in Tijuana: UTC-8 until 2025-03-09 02:00, UTC-7 from then on.
+const ZONE = 'America/Tijuana';
+const pst = (local: string) => Date.parse(`${local}-08:00`);
+const pdt = (local: string) => Date.parse(`${local}-07:00`);
+
+let store: NodeStore;
+beforeEach(() => {
+  store = installNodeStore();
+});
+afterEach(async () => {
+  setDeviceClock(null);
+  await store.remove();
+});
+
+const event = (id: number, type: EventType, at: number, extra: Partial<AttendanceEvent> = {}): AttendanceEvent => ({
+  id,
+  type,
+  time: new Date(at).toISOString(),
+  original_time: new Date(at).toISOString(),
+  source: 'app',
+  location: 'not_requested',
+  accuracy: null,
+  distance: null,
+  folio: `F-${id}`,
+  operation_key: '',
+  ...extra,
+});
+
+function payloadOf(day: Partial<Day>, offlineDays: Partial<Day>[] = []): DayPayload {
+  const base: Day = {
+    date: '2025-01-15',
+    state: 'none',
+    events: [],
+    scheduled: true,
+    timezone: ZONE,
+    branch: { name: 'Centro', address: '', latitude: 32.5, longitude: -117, radius: 100, geofence: true },
+    shift: { start: '08:00', end: '17:00' },
+    end_utc: 0,
+    minutes: 999,
+    ...day,
+  };
+  return {
+    day: base,
+    today: base.date,
+    offline: { expires: 0, server_time: 0, permit: 'p', days: offlineDays.map((offline) => ({ ...base, events: [], state: 'none', ...offline })) },
+    require_location: false,
+    privacy_acknowledged: true,
+    requests: [],
+    employee: { name: 'Ana', code: '', email: '', department: '', position: '', work_mode: '' },
+  };
+}
+
+type LocalMark = { id: string; type: EventType; at: number; date: string; status?: 'pending' | 'review' | 'confirmed'; receipt?: Receipt; latitude?: string; accuracy?: string };
+
+let owners = 100;
+async function seed(owner: number, localMarks: LocalMark[]) {
+  const connection = await database();
+  for (const mark of localMarks) {
+    const payload = {
+      company: '1',
+      event_type: mark.type,
+      operation_key: mark.id,
+      captured_at: String(Math.floor(mark.at / 1000)),
+      offline_permit: 'p',
+      business_date: mark.date,
+      device_time: new Date(mark.at).toISOString(),
+      ...(mark.latitude ? { latitude: mark.latitude, longitude: '-117', accuracy: mark.accuracy, location_age: '0' } : {}),
+    };
+    await connection.run('INSERT INTO marks(id,owner,company,payload,status,receipt) VALUES(?,?,1,?,?,?)', [
+      mark.id,
+      owner,
+      JSON.stringify(payload),
+      mark.status ?? 'pending',
+      mark.receipt ? JSON.stringify(mark.receipt) : null,
+    ]);
+  }
+}
+
+const receiptOf = (id: number, type: EventType, at: number, date: string): Receipt => ({ ...event(id, type, at), date, branch: 'Centro', timezone: ZONE });
+
+type Case = {
+  day: Partial<Day>;
+  offlineDays?: Partial<Day>[];
+  marks?: LocalMark[];
+  clock: number;
+  expected: { date: string; state: string; minutes: number; scheduled?: boolean; ids?: number[]; today?: string };
+};
+
+const cases: [string, Case][] = [
+  [
+    'a closed service day, clock later that day: its own date, closed, 240 minutes',
+    { day: { state: 'closed', events: [event(1, 'entry', pst('2025-01-15T08:00')), event(2, 'exit', pst('2025-01-15T12:00'))] }, clock: pst('2025-01-15T15:00'), expected: { date: '2025-01-15', state: 'closed', minutes: 240, ids: [1, 2] } },
+  ],
+  [
+    'an entry at 22:00, clock 01:30 the next calendar day: the date stays, 210 minutes to the clock',
+    { day: { state: 'working', events: [event(1, 'entry', pst('2025-01-15T22:00'))] }, clock: pst('2025-01-16T01:30'), expected: { date: '2025-01-15', state: 'working', minutes: 210, today: '2025-01-16' } },
+  ],
+  [
+    'an entry at 22:00 before the change to summer time, clock 03:30 after it: 270 real minutes',
+    { day: { date: '2025-03-08', state: 'working', events: [event(1, 'entry', pst('2025-03-08T22:00'))] }, clock: pdt('2025-03-09T03:30'), expected: { date: '2025-03-08', state: 'working', minutes: 270, today: '2025-03-09' } },
+  ],
+  [
+    'an exit, clock past midnight, the grant holds the new date: that offline day',
+    {
+      day: { state: 'closed', events: [event(1, 'entry', pst('2025-01-15T08:00')), event(2, 'exit', pst('2025-01-15T16:00'))] },
+      offlineDays: [{ date: '2025-01-16', scheduled: true }],
+      clock: pst('2025-01-16T00:30'),
+      expected: { date: '2025-01-16', state: 'none', minutes: 0, scheduled: true, ids: [] },
+    },
+  ],
+  [
+    'an exit, clock past midnight, the grant lacks the new date: a blank unscheduled day',
+    { day: { state: 'closed', events: [event(2, 'exit', pst('2025-01-15T16:00'))] }, clock: pst('2025-01-16T00:30'), expected: { date: '2025-01-16', state: 'none', minutes: 0, scheduled: false, ids: [] } },
+  ],
+  [
+    'the day after the change to winter time starts at local midnight',
+    { day: { date: '2025-11-01', state: 'closed', events: [event(2, 'exit', pdt('2025-11-01T16:00'))] }, clock: pst('2025-11-02T01:30'), expected: { date: '2025-11-02', state: 'none', minutes: 0, scheduled: false } },
+  ],
+  [
+    'a service day still working without events keeps its date past midnight',
+    { day: { state: 'working' }, clock: pst('2025-01-16T00:30'), expected: { date: '2025-01-15', state: 'working', minutes: 0 } },
+  ],
+  [
+    'a pending pause after the service entry: paused, listed with its negative id',
+    {
+      day: { state: 'working', events: [event(1, 'entry', pst('2025-01-15T08:00'))] },
+      marks: [{ id: 'aaaaaaaa-1111-4111-8111-111111111111', type: 'pause', at: pst('2025-01-15T10:00'), date: '2025-01-15' }],
+      clock: pst('2025-01-15T11:00'),
+      expected: { date: '2025-01-15', state: 'paused', minutes: 120, ids: [1, -1] },
+    },
+  ],
+  [
+    'a pending mark the service day already lists by operation key is not added again',
+    {
+      day: { state: 'working', events: [event(1, 'entry', pst('2025-01-15T08:00'), { operation_key: 'k-1' })] },
+      marks: [{ id: 'k-1', type: 'entry', at: pst('2025-01-15T08:00'), date: '2025-01-15' }],
+      clock: pst('2025-01-15T09:00'),
+      expected: { date: '2025-01-15', state: 'working', minutes: 60, ids: [1] },
+    },
+  ],
+  [
+    'receipts: another date, or an id the day has, are not added; a new one is',
+    {
+      day: { state: 'working', events: [event(1, 'entry', pst('2025-01-15T08:00'))] },
+      marks: [
+        { id: 'r-old', type: 'exit', at: pst('2025-01-14T17:00'), date: '2025-01-14', status: 'confirmed', receipt: receiptOf(5, 'exit', pst('2025-01-14T17:00'), '2025-01-14') },
+        { id: 'r-same', type: 'entry', at: pst('2025-01-15T08:00'), date: '2025-01-15', status: 'confirmed', receipt: receiptOf(1, 'entry', pst('2025-01-15T08:00'), '2025-01-15') },
+        { id: 'r-new', type: 'pause', at: pst('2025-01-15T09:00'), date: '2025-01-15', status: 'confirmed', receipt: receiptOf(6, 'pause', pst('2025-01-15T09:00'), '2025-01-15') },
+      ],
+      clock: pst('2025-01-15T10:00'),
+      expected: { date: '2025-01-15', state: 'paused', minutes: 60, ids: [1, 6] },
+    },
+  ],
+  [
+    'a local mark at the same instant as the last service event is the latest, and sorts after it',
+    {
+      day: { state: 'closed', events: [event(1, 'entry', pst('2025-01-15T08:00')), event(2, 'exit', pst('2025-01-15T18:00'))] },
+      marks: [{ id: 'tie', type: 'entry', at: pst('2025-01-15T18:00'), date: '2025-01-15' }],
+      clock: pst('2025-01-16T02:00'),
+      expected: { date: '2025-01-15', state: 'working', minutes: 600 + 480, ids: [1, 2, -1] },
+    },
+  ],
+  [
+    'marks under review count; a mark of another business date is left out',
+    {
+      day: { state: 'none' },
+      marks: [
+        { id: 'yesterday', type: 'exit', at: pst('2025-01-14T17:00'), date: '2025-01-14' },
+        { id: 'review', type: 'entry', at: pst('2025-01-15T08:00'), date: '2025-01-15', status: 'review', latitude: '32.5', accuracy: '12.5' },
+      ],
+      clock: pst('2025-01-15T09:00'),
+      expected: { date: '2025-01-15', state: 'working', minutes: 60, ids: [-2] },
+    },
+  ],
+  [
+    'a second entry replaces the open start: 08:00, 09:00, exit 10:00 is 60 minutes',
+    { day: { state: 'closed', events: [event(1, 'entry', pst('2025-01-15T08:00')), event(2, 'entry', pst('2025-01-15T09:00')), event(3, 'exit', pst('2025-01-15T10:00'))] }, clock: pst('2025-01-15T11:00'), expected: { date: '2025-01-15', state: 'closed', minutes: 60 } },
+  ],
+  [
+    'a pause without an entry adds nothing; a clock before the last entry adds nothing',
+    { day: { state: 'working', events: [event(1, 'pause', pst('2025-01-15T07:00')), event(2, 'entry', pst('2025-01-15T12:00'))] }, clock: pst('2025-01-15T11:00'), expected: { date: '2025-01-15', state: 'working', minutes: 0 } },
+  ],
+  [
+    '59.9 minutes count as 59',
+    { day: { state: 'closed', events: [event(1, 'entry', pst('2025-01-15T08:00')), event(2, 'exit', pst('2025-01-15T08:59') + 54000)] }, clock: pst('2025-01-15T12:00'), expected: { date: '2025-01-15', state: 'closed', minutes: 59 } },
+  ],
+];
+
+test.each(cases)('%s', async (_, { day, offlineDays, marks: localMarks = [], clock, expected }) => {
+  const owner = (owners += 1);
+  await seed(owner, localMarks);
+  setDeviceClock(() => clock);
+  const payload = payloadOf(day, offlineDays);
+  const before = structuredClone(payload);
+  const projected = await projectDay(owner, 1, payload);
+  expect(projected.day).toMatchObject({ date: expected.date, state: expected.state, minutes: expected.minutes, ...(expected.scheduled === undefined ? {} : { scheduled: expected.scheduled }) });
+  if (expected.ids) expect(projected.day.events.map((projectedEvent) => projectedEvent.id)).toEqual(expected.ids);
+  expect(projected.today).toBe(expected.today ?? dateInZone(clock, ZONE));
+  expect(projected.day.branch).toEqual(payload.day.branch);
+  // The base payload is never changed, however much the projection added to its copy.
+  expect(payload).toEqual(before);
+});
+
+test('an event made from a mark carries the mark\'s own values', async () => {
+  const owner = (owners += 1);
+  const id = 'c0ffee12-3456-4789-8abc-def012345678';
+  await seed(owner, [
+    { id, type: 'entry', at: pst('2025-01-15T08:00'), date: '2025-01-15', latitude: '32.5', accuracy: '12.5' },
+    { id: 'no-position', type: 'pause', at: pst('2025-01-15T09:00'), date: '2025-01-15' },
+  ]);
+  setDeviceClock(() => pst('2025-01-15T09:30'));
+  const projected = await projectDay(owner, 1, payloadOf({}));
+  expect(projected.day.events).toEqual([
+    { id: -1, type: 'entry', time: '2025-01-15T16:00:00.000Z', original_time: '2025-01-15T16:00:00.000Z', source: 'app', location: 'captured', accuracy: 12.5, distance: null, folio: 'LOCAL-c0ffee12', operation_key: id, pending_sync: true },
+    expect.objectContaining({ id: -2, location: 'not_requested', accuracy: null, folio: 'LOCAL-no-posit' }),
+  ]);
+});
+
+test('without a payload the snapshot is the base, and its offset corrects the clock; without either it fails', async () => {
+  const owner = (owners += 1);
+  const deviceNow = pst('2025-01-15T09:00');
+  setDeviceClock(() => deviceNow);
+  // The service's clock is an hour ahead of the phone's.
+  const payload = payloadOf({ state: 'working', events: [event(1, 'entry', pst('2025-01-15T08:00'))] });
+  payload.offline.server_time = (deviceNow + 3600000) / 1000;
+  await rememberDay(owner, 1, payload);
+  expect((await projectDay(owner, 1)).day.minutes).toBe(120);
+  await expect(projectDay(owner, 2)).rejects.toThrow(NO_DAY_MESSAGE);
+});
+
+test.each([
+  ['the last second of 8 March, winter time', Date.parse('2025-03-09T07:59:59Z'), '2025-03-08'],
+  ['the first second of 9 March, winter time', Date.parse('2025-03-09T08:00:00Z'), '2025-03-09'],
+  ['the last second of 9 March, summer time', Date.parse('2025-03-10T06:59:59Z'), '2025-03-09'],
+  ['the first second of 10 March, summer time', Date.parse('2025-03-10T07:00:00Z'), '2025-03-10'],
+  ['01:30 of 2 November, which happens twice', Date.parse('2025-11-02T09:30:00Z'), '2025-11-02'],
+])('dateInZone: %s in Tijuana', (_, instant, date) => {
+  expect(dateInZone(instant, ZONE)).toBe(date);
+});
