@@ -93,16 +93,21 @@ export async function projectDay(owner: number, company: number, payload?: DayPa
       : (base.offline.days.find((offlineDay) => offlineDay.date === date) ?? { ...base.day, date, state: 'none', events: [], scheduled: false });
 
   const events = [...day.events];
-  const has = (test: (event: AttendanceEvent) => boolean) => events.some(test);
+  // What the day holds already, kept up to date as events are added.
+  const operationKeys = new Set(events.map((event) => event.operation_key));
   for (const row of rows) {
     const markPayload = payloads.get(row);
-    if (row.status === 'confirmed' || markPayload?.business_date !== date) continue;
-    if (!has((event) => event.operation_key === row.id)) events.push(eventOfMark(row, markPayload));
+    if (row.status === 'confirmed' || markPayload?.business_date !== date || operationKeys.has(row.id)) continue;
+    events.push(eventOfMark(row, markPayload));
+    operationKeys.add(row.id);
   }
+  const ids = new Set(events.map((event) => event.id));
   for (const row of rows) {
     if (row.status !== 'confirmed' || !row.receipt) continue;
     const receipt = JSON.parse(row.receipt) as Receipt;
-    if (receipt.date === date && !has((event) => event.id === receipt.id)) events.push(receipt);
+    if (receipt.date !== date || ids.has(receipt.id)) continue;
+    events.push(receipt);
+    ids.add(receipt.id);
   }
 
   // Ties keep their order: decorated with the position, so no engine's sort can reorder them.
