@@ -3,7 +3,7 @@ import type { PreparedAuthorization } from '../../platform/authorization/types';
 import type { Attachment } from '../../service/attachment';
 import type { PendingOperation } from '../pendingOperation';
 import type { Position } from '../../location/position';
-import type { MarkRow } from './pending-types';
+import type { MarkRow } from '../../offline/marks';
 
 export type View = 'home' | 'history' | 'requests' | 'profile' | 'location' | 'receipt' | 'help' | 'notifications';
 export type Period = 'day' | 'week' | 'month';
@@ -47,44 +47,6 @@ export type ObservedState = {
   authRequest: PreparedAuthorization | null;
 };
 
-export function initialState(authState: string): ObservedState {
-  return {
-    offline: false,
-    pendingList: [],
-    authState,
-    profile: null,
-    company: 0,
-    payload: null,
-    view: 'home',
-    busy: false,
-    restoring: true,
-    errorText: '',
-    noticeText: '',
-    position: null,
-    receipt: null,
-    pendingOperation: null,
-    privacyChecked: false,
-    locationGranted: false,
-    remindersOn: false,
-    historyDays: [],
-    period: 'week',
-    historyFrom: '',
-    historyTo: '',
-    showDateFilter: false,
-    sessions: [],
-    requestType: 'absence',
-    fromDate: '',
-    toDate: '',
-    note: '',
-    eventId: '',
-    correctionTime: '',
-    attachment: null,
-    requestRetry: false,
-    fonts: 'loading',
-    authRequest: null,
-  };
-}
-
 /** What a session reset puts back; `view` is set last, separately. */
 export const sessionDefaults = {
   offline: false,
@@ -106,3 +68,24 @@ export const sessionDefaults = {
   attachment: null,
   requestRetry: false,
 } satisfies Partial<ObservedState>;
+
+export function initialState(authState: string): ObservedState {
+  return {
+    ...sessionDefaults,
+    authState,
+    view: 'home',
+    busy: false,
+    restoring: true,
+    errorText: '',
+    noticeText: '',
+    locationGranted: false,
+    remindersOn: false,
+    period: 'week',
+    historyFrom: '',
+    historyTo: '',
+    showDateFilter: false,
+    requestType: 'absence',
+    fonts: 'loading',
+    authRequest: null,
+  };
+}

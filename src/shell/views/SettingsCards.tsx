@@ -28,6 +28,21 @@ function SettingCard({ icon, iconColor, fill, title, line, children }: {
 
 const trackColor = { false: C.line, true: C.green };
 
+/** A switch that shows the state it is given; a change it asks for may not go through. */
+function SettingSwitch({ label, value, onChange }: { label: string; value: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <Switch
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      value={value}
+      trackColor={trackColor}
+      thumbColor="white"
+      onValueChange={onChange}
+    />
+  );
+}
+
 /** Location, reminders and camera; the switches show the controller's state, not the gesture. */
 export function SettingsCards({ c }: { c: Controller }) {
   const locationGranted = useObserved(c, (state) => state.locationGranted);
@@ -35,26 +50,14 @@ export function SettingsCards({ c }: { c: Controller }) {
   return (
     <View style={styles.cards}>
       <SettingCard icon="location" iconColor={C.green} fill={C.mint} title="Ubicación" line="Solo se solicita al validar tu sede o registrar un evento.">
-        <Switch
-          accessibilityRole="switch"
-          accessibilityLabel="Permiso de ubicación"
-          accessibilityState={{ checked: locationGranted }}
+        <SettingSwitch
+          label="Permiso de ubicación"
           value={locationGranted}
-          trackColor={trackColor}
-          thumbColor="white"
-          onValueChange={(on) => void run(c, () => (on ? getLocation(c) : openLocationSettings()))}
+          onChange={(on) => void run(c, () => (on ? getLocation(c) : openLocationSettings()))}
         />
       </SettingCard>
       <SettingCard icon="notifications-outline" title="Recordatorios" line="Aviso local al terminar tu turno. Opcional.">
-        <Switch
-          accessibilityRole="switch"
-          accessibilityLabel="Recordatorios de turno"
-          accessibilityState={{ checked: remindersOn }}
-          value={remindersOn}
-          trackColor={trackColor}
-          thumbColor="white"
-          onValueChange={(on) => void run(c, () => changeReminders(c, on))}
-        />
+        <SettingSwitch label="Recordatorios de turno" value={remindersOn} onChange={(on) => void run(c, () => changeReminders(c, on))} />
       </SettingCard>
       <SettingCard icon="camera-outline" iconColor={C.text} title="Cámara" line="Se pedirá permiso cuando elijas tomar una foto para un justificante." />
     </View>
