@@ -1,0 +1,62 @@
+import { installNodePlatform, type NodePlatform } from '../../platform/node';
+import type { Profile } from '../../service/records';
+import { createController, read, write, type Controller } from '../../shell/controller/controller';
+import type { PendingOperation } from '../../shell/pendingOperation';
+import { watchPendingOperation } from './pendingOperation';
+
+const KEY = '0b7e2c1a-54f4-4d1b-9a53-2f6c1d9e8a10';
+const profileOf = (subject: number): Profile => ({ subject, companies: [{ id: 12, name: 'Sol' }], privacy_url: '', privacy_version: 1 });
+
+let phone: NodePlatform;
+let c: Controller;
+let stop: () => void;
+
+beforeEach(() => {
+  phone = installNodePlatform();
+  c = createController('s');
+  stop = watchPendingOperation(c);
+});
+afterEach(() => stop());
+
+const store = (subject: number, value: string) => phone.secureStore.setItem(`horalo.pending.${subject}`, value, 'whenUnlocked');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+/** The profile is taken the way `loadProfile` takes it: the plain field first, then the state. */
+function signIn(subject: number) {
+  c.subjectRef = subject;
+  write(c, { profile: profileOf(subject) });
+}
+
+const earlier: PendingOperation = { company: 12, type: 'entry', key: 'earlier' };
+
+test.each<[string, string | null, PendingOperation | null, boolean]>([
+  ['a stored operation becomes the pending one', `{"company":12,"type":"pause","key":"${KEY}"}`, { company: 12, type: 'pause', key: KEY }, true],
+  ['a value that is not JSON is removed', '{"company":12,', earlier, false],
+  ['JSON that is not an operation is removed', '{"company":"12","type":"nap","key":""}', earlier, false],
+  ['with nothing stored the state stays', null, earlier, false],
+])('at a new subject: %s', async (_, value, expected, keptInStore) => {
+  if (value !== null) await store(7, value);
+  write(c, { pendingOperation: earlier });
+  signIn(7);
+  await settle();
+  expect(read(c).pendingOperation).toEqual(expected);
+  expect(phone.secureStore.items.has('horalo.pending.7')).toBe(keptInStore);
+});
+
+test('each change of subject loads that subject\'s operation, and only that one', async () => {
+  await store(8, `{"company":12,"type":"exit","key":"${KEY}"}`);
+  signIn(7);
+  await settle();
+  expect(read(c).pendingOperation).toBeNull();
+  signIn(8);
+  await settle();
+  expect(read(c).pendingOperation).toEqual({ company: 12, type: 'exit', key: KEY });
+});
+
+test('an answer of the store that arrives after the account changed is dropped', async () => {
+  await store(7, `{"company":12,"type":"exit","key":"${KEY}"}`);
+  signIn(7);
+  c.subjectRef = 9;
+  await settle();
+  expect(read(c).pendingOperation).toBeNull();
+});
