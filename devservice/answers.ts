@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { APP_REDIRECT_URI } from './context';
 
 export type Answer = { status: number; headers: Record<string, string>; body: Buffer | string };
 
@@ -16,8 +17,10 @@ export function errorAnswer(status: number, message: string): Answer {
   return jsonAnswer(status, { message });
 }
 
-// Pages of the service forbid framing and outside scripts; they have none of their own.
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+// Pages of the service forbid framing and outside scripts; they have none of their own. Browsers
+// hold a form's redirect to form-action too, so the app's own scheme is listed there.
+const APP_SCHEME = new URL(APP_REDIRECT_URI).protocol;
+const PAGE_POLICY = `default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self' ${APP_SCHEME}; frame-ancestors 'none'; base-uri 'none'`;
 
 export function pageAnswer(status: number, html: string, headers: Record<string, string> = {}): Answer {
   return {
@@ -27,6 +30,8 @@ export function pageAnswer(status: number, html: string, headers: Record<string,
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
       'Content-Security-Policy': PAGE_POLICY,
+      // With no referrer at all, browsers send "Origin: null" with the form, which the sign-in refuses.
+      'Referrer-Policy': 'same-origin',
       'X-Frame-Options': 'DENY',
       ...headers,
     },

@@ -21,7 +21,7 @@ afterAll(() => service.close());
 beforeEach(async () => {
   service.controls.setClock(MONDAY_0900);
   await service.controls.reset();
-  [luis, ana, sofia] = await Promise.all(['luis.mendez@horalo.test', 'ana.garcia@horalo.test', 'sofia.ramirez@horalo.test'].map((email) => signIn(service, email)));
+  [luis, ana, sofia] = await Promise.all([signIn(service, 'luis.mendez@horalo.test'), signIn(service, 'ana.garcia@horalo.test'), signIn(service, 'sofia.ramirez@horalo.test')]);
 });
 
 type Body = Record<string, string>;

@@ -75,7 +75,7 @@ describe('authorization code with PKCE', () => {
 
 describe('the authorization page', () => {
   const { challenge } = pkcePair();
-  test.each([
+  test.each<[string, Partial<Authorization>, RegExp]>([
     ['an unknown client', { clientId: 'otra-app' }, /no está registrada/],
     ['an unregistered redirect URI', { redirectUri: 'https://attacker.example/auth' }, /no está registrada/],
     ['a redirect URI on another path of the origin', { redirectUri: 'ORIGIN/otra' }, /no está registrada/],
