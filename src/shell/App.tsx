@@ -1,4 +1,7 @@
 import { useEffect, useState } from 'react';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { watchPendingOperation } from '../screens/home/pendingOperation';
+import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from '../platform/seam';
 import { appSteps } from './appSteps';
@@ -8,13 +11,14 @@ import { Root } from './Root';
 import { prepareSignIn } from './signIn';
 import { fonts } from './ui';
 
-const screens = {};
+const screens = { home: HomeScreen, receipt: ReceiptScreen };
 
 /** The app's root: one controller for the life of the process. */
 export function App() {
   const [c] = useState(() => createController(platform('random').uuid(), appSteps));
   useEffect(() => {
     const stopWatching = watchPlatform(c);
+    const stopPendingLoad = watchPendingOperation(c);
     // A font that fails to load does not hold the app back.
     platform('fonts')
       .load(fonts)
@@ -24,7 +28,10 @@ export function App() {
       );
     prepareSignIn(c).catch(() => undefined);
     void startUp(c);
-    return stopWatching;
+    return () => {
+      stopWatching();
+      stopPendingLoad();
+    };
   }, [c]);
   return (
     <SafeAreaProvider>

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { AttendanceEvent, Day } from '../../service/records';
+import { C, Card, h3, Icon, Pill, Txt } from '../../shell/ui';
+import { timeInZone } from '../dates';
+import { minutesText } from './activity';
+import { eventIcon, eventLabel } from './labels';
+
+/** Today's events with the minutes worked; each row opens its receipt. Nothing on a day without events. */
+export function ActivityCard({ day, onOpen }: { day: Day; onOpen: (event: AttendanceEvent) => void }) {
+  if (day.events.length === 0) return null;
+  return (
+    <Card>
+      <View style={styles.head}>
+        <Txt style={[h3, styles.title]}>Tu actividad de hoy</Txt>
+        <Pill title={minutesText(day.minutes)} />
+      </View>
+      {day.events.map((event, index) => (
+        <Pressable
+          key={`${event.operation_key}-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Ver comprobante de ${eventLabel(event.type)}`}
+          onPress={() => onOpen(event)}
+          style={({ pressed }) => [styles.row, index > 0 && styles.rule, pressed && { backgroundColor: C.bg }]}
+        >
+          <Icon name={eventIcon(event.type)} size={19} />
+          <Txt style={styles.label}>{eventLabel(event.type)}</Txt>
+          <Txt style={styles.time}>{timeInZone(event.time, day.timezone)}</Txt>
+          <Icon name="chevron-forward" color={C.text} size={18} />
+        </Pressable>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, borderRadius: 8 },
+  rule: { borderTopWidth: 1, borderTopColor: C.line },
+  label: { flex: 1, color: C.navy },
+  time: { fontFamily: 'ManropeBold', color: C.navy },
+});

@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+import { firstName } from '../../shell/views/ConsentScreen';
+import { TitleBlock } from '../../shell/views/TitleBlock';
+import { C, Icon, Txt } from '../../shell/ui';
+import { businessDateText } from '../dates';
+import { initials } from './greeting';
+
+/** Who and where: the greeting with today's date, the avatar, and the company shown. */
+export function Greeting({ name, today, companyName }: { name: string; today: string; companyName: string }) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <View style={styles.words}>
+          <TitleBlock title={`Hola, ${firstName(name)}`} line={businessDateText(today)} />
+        </View>
+        <View style={styles.avatar}>
+          <Txt style={styles.initials}>{initials(name)}</Txt>
+        </View>
+      </View>
+      <View style={styles.company}>
+        <Icon name="business-outline" color={C.text} size={18} />
+        <Txt style={styles.companyName}>{companyName}</Txt>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  words: { flex: 1 },
+  avatar: { width: 49, height: 49, borderRadius: 24.5, backgroundColor: C.navy, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  initials: { fontFamily: 'ManropeExtra', fontSize: 17, lineHeight: 22, color: 'white' },
+  company: { flexDirection: 'row', alignItems: 'center', gap: 7, marginTop: -8, marginBottom: 16 },
+  companyName: { flex: 1, fontFamily: 'ManropeBold', color: C.navy },
+});

@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+import { locationState } from '../../location/geofence';
+import { write, type Controller } from '../../shell/controller/controller';
+import { navigate, run } from '../../shell/controller/run';
+import { small, Txt } from '../../shell/ui';
+import { useObserved } from '../../shell/useObserved';
+import { ActionArea } from './ActionArea';
+import { actionArea } from './actions';
+import { receiptOf } from './activity';
+import { ActivityCard } from './ActivityCard';
+import { Greeting } from './Greeting';
+import { LocationCard } from './LocationCard';
+import { locationRow } from './locationRow';
+import { mark } from './marking';
+import { ShiftCard } from './ShiftCard';
+
+/** The employee's workday at a glance, and the place where attendance is registered. */
+export function HomeScreen({ c }: { c: Controller }) {
+  const payload = useObserved(c, (state) => state.payload);
+  const profile = useObserved(c, (state) => state.profile);
+  const company = useObserved(c, (state) => state.company);
+  const position = useObserved(c, (state) => state.position);
+  const pending = useObserved(c, (state) => state.pendingOperation);
+  const busy = useObserved(c, (state) => state.busy);
+  if (!payload) return null;
+  const { day } = payload;
+  const companyName = profile?.companies.find((entry) => entry.id === company)?.name ?? '';
+  const row = locationRow({
+    workMode: payload.employee.work_mode,
+    locationStatus: locationState(position, day.branch),
+    accuracy: position?.accuracy ?? null,
+    requireLocation: payload.require_location,
+  });
+  return (
+    <View style={styles.screen}>
+      <Greeting name={payload.employee.name} today={payload.today} companyName={companyName} />
+      <ShiftCard day={day} onPress={() => navigate(c, 'location')} />
+      <LocationCard row={row} onPress={() => navigate(c, 'location')} />
+      <ActionArea
+        area={actionArea(pending, day, busy)}
+        busy={busy}
+        onMark={(type) => void run(c, () => mark(c, type))}
+        onHistory={() => navigate(c, 'history')}
+        onRequests={() => navigate(c, 'requests')}
+      />
+      <ActivityCard
+        day={day}
+        onOpen={(event) => {
+          write(c, { receipt: receiptOf(event, day) });
+          navigate(c, 'receipt');
+        }}
+      />
+      <Txt style={[small, styles.closing]}>Tu puntualidad construye grandes equipos.</Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: 14 },
+  closing: { textAlign: 'center', marginTop: 6 },
+});

@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+import { C, h3, Icon, RoundBadge, small, Txt } from '../../shell/ui';
+import type { LocationRow } from './locationRow';
+import { PressableCard } from './PressableCard';
+
+/** Whether the location is validated; opens the location screen. */
+export function LocationCard({ row, onPress }: { row: LocationRow; onPress: () => void }) {
+  const look = row.confirming ? confirming : plain;
+  return (
+    <PressableCard label="Validar mi ubicación" onPress={onPress} style={look.card}>
+      <View style={styles.row}>
+        <RoundBadge icon="location" color={look.ink} fill={look.badge} />
+        <View style={styles.words}>
+          <Txt style={[h3, { color: look.title }]}>{row.title}</Txt>
+          <Txt style={small}>{row.line}</Txt>
+        </View>
+        <Icon name="chevron-forward" color={C.text} size={20} />
+      </View>
+    </PressableCard>
+  );
+}
+
+const confirming = {
+  card: { backgroundColor: C.mint, borderColor: '#b4e3cd' },
+  badge: '#cdeedf',
+  ink: C.green,
+  title: C.green,
+};
+const plain = {
+  card: { backgroundColor: C.bg, borderColor: C.line },
+  badge: '#eaf3ff',
+  ink: C.blue,
+  title: C.navy,
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  words: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+import type { Day } from '../../service/records';
+import { C, h3, Icon, label, Pill, RoundBadge, Txt } from '../../shell/ui';
+import { dayStateLabel } from './labels';
+import { PressableCard } from './PressableCard';
+
+/** Today's shift and branch, with the day's state; opens the location screen. */
+export function ShiftCard({ day, onPress }: { day: Day; onPress: () => void }) {
+  const shift = day.shift ? `${day.shift.start} – ${day.shift.end}` : 'Sin turno asignado';
+  return (
+    <PressableCard label="Ver turno y sucursal" onPress={onPress}>
+      <View style={styles.row}>
+        <RoundBadge icon="calendar-outline" />
+        <View style={styles.words}>
+          <Txt style={[label, styles.caption]}>TURNO DE HOY</Txt>
+          <Txt style={[h3, styles.shift]}>{shift}</Txt>
+          <View style={styles.branch}>
+            <Icon name="location-outline" color={C.text} size={16} />
+            <Txt style={styles.branchName}>{day.branch?.name ?? 'Sin sucursal'}</Txt>
+          </View>
+        </View>
+        <Icon name="chevron-forward" color={C.text} size={20} />
+      </View>
+      <Pill
+        title={day.scheduled ? dayStateLabel(day.state) : 'Sin turno programado'}
+        tone={day.state === 'working' ? 'green' : 'gray'}
+      />
+    </PressableCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  words: { flex: 1, gap: 2 },
+  caption: { color: C.text },
+  shift: { fontSize: 18, lineHeight: 25 },
+  branch: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  branchName: { flex: 1, fontSize: 13, lineHeight: 19 },
+});

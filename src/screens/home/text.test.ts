@@ -1,0 +1,31 @@
+import { minutesText } from './activity';
+import { initials } from './greeting';
+import { dayStates, eventTypes } from './labels';
+
+test.each([
+  ['Ana María López', 'AM'],
+  ['lucía', 'L'],
+  ['  José   de la Cruz ', 'JD'],
+  ['', ''],
+])('the initials of "%s" are "%s"', (name, expected) => {
+  expect(initials(name)).toBe(expected);
+});
+
+test.each([
+  [125, '2 h 5 min'],
+  [0, '0 h 0 min'],
+  [60, '1 h 0 min'],
+  [59, '0 h 59 min'],
+])('%i minutes read %s', (minutes, text) => {
+  expect(minutesText(minutes)).toBe(text);
+});
+
+test('the label tables', () => {
+  expect(eventTypes).toEqual({
+    entry: { label: 'Entrada', icon: 'log-in-outline' },
+    pause: { label: 'Pausa', icon: 'pause-outline' },
+    resume: { label: 'Regreso', icon: 'play-outline' },
+    exit: { label: 'Salida', icon: 'log-out-outline' },
+  });
+  expect(dayStates).toEqual({ none: 'Por iniciar', working: 'Jornada en curso', paused: 'En pausa', closed: 'Jornada finalizada' });
+});

@@ -1,0 +1,63 @@
+import { StyleSheet, View } from 'react-native';
+import type { Controller } from '../../shell/controller/controller';
+import { navigate, run } from '../../shell/controller/run';
+import { Button, C, Card, Detail, h2, Icon, LinkButton, small, Txt } from '../../shell/ui';
+import { useObserved } from '../../shell/useObserved';
+import { TitleBlock } from '../../shell/views/TitleBlock';
+import { businessDateText, timeInZone } from '../dates';
+import { eventLabel } from '../home/labels';
+import { mark } from '../home/marking';
+import { requestCorrection } from './correction';
+import { confirmedTitle, receiptRows } from './receiptRows';
+
+/** One event as proof: pending while it is only on the phone, confirmed once the service has it. */
+export function ReceiptScreen({ c }: { c: Controller }) {
+  const receipt = useObserved(c, (state) => state.receipt);
+  const working = useObserved(c, (state) => state.payload?.day.state === 'working');
+  const busy = useObserved(c, (state) => state.busy);
+  if (!receipt) return null;
+  const pending = receipt.pending_sync === true;
+  const date = businessDateText(receipt.date);
+  return (
+    <View style={styles.screen}>
+      <TitleBlock title={pending ? 'Registro pendiente' : 'Tu comprobante'} line={date} />
+      <Card style={styles.card}>
+        <View style={styles.disc}>
+          <Icon name="checkmark" color="white" size={42} />
+        </View>
+        <Txt heading style={[h2, styles.title]}>
+          {pending ? 'Guardado en tu dispositivo' : confirmedTitle(receipt.type, eventLabel(receipt.type))}
+        </Txt>
+        <Txt style={styles.centred}>
+          {pending
+            ? 'Pendiente de sincronizar. Este folio local todavía no es una confirmación de Horalo.'
+            : 'Tu registro está confirmado en Horalo.'}
+        </Txt>
+        <Txt style={styles.time}>{timeInZone(receipt.time, receipt.timezone)}</Txt>
+        <Txt style={styles.centred}>{date}</Txt>
+        <View>
+          {receiptRows(receipt).map((row) => (
+            <Detail key={row.label} label={row.label} value={row.value} />
+          ))}
+        </View>
+        <Txt style={[small, styles.centred]}>
+          {pending
+            ? 'Este registro permanece protegido en el dispositivo hasta su confirmación. Sincroniza antes de desinstalar o borrar los datos de la app.'
+            : 'Este comprobante forma parte de tu historial de asistencia.'}
+        </Txt>
+      </Card>
+      <Button title="Ver historial" icon="time-outline" onPress={() => navigate(c, 'history')} />
+      {working && <Button title="Registrar pausa" icon="pause-outline" secondary busy={busy} onPress={() => void run(c, () => mark(c, 'pause'))} />}
+      {!pending && <LinkButton title="Solicitar corrección de este registro" onPress={() => requestCorrection(c, receipt)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: 14 },
+  card: { alignItems: 'stretch' },
+  disc: { alignSelf: 'center', width: 74, height: 74, borderRadius: 37, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' },
+  title: { color: C.green, textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  time: { fontFamily: 'ManropeExtra', fontSize: 53, lineHeight: 64, color: C.navy, textAlign: 'center', letterSpacing: -1.5 },
+});

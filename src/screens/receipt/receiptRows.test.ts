@@ -1,0 +1,55 @@
+import type { Receipt } from '../../service/records';
+import { confirmedTitle, receiptRows } from './receiptRows';
+
+const receipt = (fields: Partial<Receipt> = {}): Receipt =>
+  ({
+    id: 77,
+    type: 'entry',
+    time: '2026-12-23T15:02:00Z',
+    original_time: '2026-12-23T15:02:00Z',
+    source: 'app',
+    location: 'inside',
+    accuracy: null,
+    distance: null,
+    folio: 'HR-000077',
+    operation_key: 'k',
+    date: '2026-12-23',
+    branch: 'Sucursal Centro',
+    timezone: 'America/Mexico_City',
+    ...fields,
+  }) as Receipt;
+
+const rows = (fields: Partial<Receipt>) => Object.fromEntries(receiptRows(receipt(fields)).map((row) => [row.label, row.value]));
+
+test('the rows of a plain receipt, in order, without accuracy or original time', () => {
+  expect(receiptRows(receipt())).toEqual([
+    { label: 'Sucursal', value: 'Sucursal Centro' },
+    { label: 'Ubicación', value: 'Verificada en geocerca' },
+    { label: 'Método', value: 'Aplicación' },
+    { label: 'Folio', value: 'HR-000077' },
+  ]);
+});
+
+test.each<[string, Partial<Receipt>, string, string | undefined]>([
+  ['captured location', { location: 'captured' }, 'Ubicación', 'Capturada'],
+  ['HR location', { location: 'manual' }, 'Ubicación', 'Registro de RH'],
+  ['not requested', { location: 'not_requested' }, 'Ubicación', 'No requerida'],
+  ['an unknown location', { location: 'toString' }, 'Ubicación', 'No requerida'],
+  ['HR capture', { source: 'manual' }, 'Método', 'Captura de RH'],
+  ['another source', { source: 'web' }, 'Método', 'Portal web'],
+  ['accuracy 12.5', { accuracy: 12.5 }, 'Precisión GPS', '± 13 m'],
+  ['accuracy 0', { accuracy: 0 }, 'Precisión GPS', '± 0 m'],
+  ['an original time that differs', { original_time: '2026-12-23T14:58:00Z' }, 'Hora original', '08:58'],
+  ['the same instant written otherwise still differs as text', { original_time: '2026-12-23T09:02:00-06:00' }, 'Hora original', '09:02'],
+])('%s', (_, fields, label, value) => {
+  expect(rows(fields)[label]).toBe(value);
+});
+
+test.each([
+  ['entry', 'Entrada', 'Entrada registrada'],
+  ['pause', 'Pausa', 'Pausa registrada'],
+  ['resume', 'Regreso', 'Regreso registrado'],
+  ['exit', 'Salida', 'Salida registrada'],
+])('a confirmed %s reads %s', (type, label, title) => {
+  expect(confirmedTitle(type, label)).toBe(title);
+});

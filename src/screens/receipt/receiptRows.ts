@@ -1,0 +1,31 @@
+import type { Receipt } from '../../service/records';
+import { timeInZone } from '../dates';
+
+export type ReceiptRow = { label: string; value: string };
+
+const locations: Record<string, string> = { inside: 'Verificada en geocerca', captured: 'Capturada', manual: 'Registro de RH' };
+const sources: Record<string, string> = { app: 'Aplicación', manual: 'Captura de RH' };
+
+const lookUp = (table: Record<string, string>, value: string, otherwise: string) =>
+  Object.hasOwn(table, value) ? (table[value] as string) : otherwise;
+
+/** The receipt's detail rows, in order; the accuracy and the original time only when they say something. */
+export function receiptRows(receipt: Receipt): ReceiptRow[] {
+  const rows: ReceiptRow[] = [
+    { label: 'Sucursal', value: receipt.branch },
+    { label: 'Ubicación', value: lookUp(locations, receipt.location, 'No requerida') },
+  ];
+  if (receipt.accuracy !== null && receipt.accuracy !== undefined) {
+    rows.push({ label: 'Precisión GPS', value: `± ${Math.round(receipt.accuracy)} m` });
+  }
+  rows.push({ label: 'Método', value: lookUp(sources, receipt.source, 'Portal web') }, { label: 'Folio', value: receipt.folio });
+  if (receipt.original_time !== receipt.time) {
+    rows.push({ label: 'Hora original', value: timeInZone(receipt.original_time, receipt.timezone) });
+  }
+  return rows;
+}
+
+/** "Entrada registrada"; the resume takes the masculine "Regreso registrado". */
+export function confirmedTitle(type: string, label: string): string {
+  return `${label} ${type === 'resume' ? 'registrado' : 'registrada'}`;
+}
