@@ -1,0 +1,195 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { installNodePlatform } from '../../platform/node';
+import { startScriptedServer, type ScriptedServer } from '../../platform/node/scriptedServer';
+import { setToken, startClient } from '../../service/client';
+import type { AttendanceEvent, Day, DayPayload, Profile } from '../../service/records';
+import { createController, read, write, type Controller } from '../../shell/controller/controller';
+import { Root } from '../../shell/Root';
+import { ReceiptScreen } from '../receipt/ReceiptScreen';
+import { HomeScreen } from './HomeScreen';
+
+const profile: Profile = {
+  subject: 4,
+  companies: [{ id: 9, name: 'Panadería Sol' }, { id: 10, name: 'Café Luna' }],
+  privacy_url: '',
+  privacy_version: 1,
+};
+
+const event = (type: AttendanceEvent['type'], time: string, fields: Partial<AttendanceEvent> = {}): AttendanceEvent => ({
+  id: 31,
+  type,
+  time,
+  original_time: time,
+  source: 'app',
+  location: 'not_requested',
+  accuracy: null,
+  distance: null,
+  folio: 'HR-31',
+  operation_key: `key-${type}`,
+  ...fields,
+});
+
+const payloadOf = (day: Partial<Day> = {}, fields: Partial<DayPayload> = {}) =>
+  ({
+    today: '2026-12-23',
+    day: {
+      date: '2026-12-23',
+      state: 'none',
+      events: [],
+      scheduled: true,
+      timezone: 'America/Mexico_City',
+      branch: { name: 'Sucursal Centro', address: '', latitude: 19.43, longitude: -99.13, radius: 150, geofence: true },
+      shift: { start: '09:00', end: '18:00' },
+      end_utc: 0,
+      minutes: 0,
+      ...day,
+    },
+    offline: { expires: 0, server_time: 0, permit: '', days: [] },
+    require_location: false,
+    privacy_acknowledged: true,
+    requests: [],
+    employee: { name: 'Ana María López', code: 'A1', email: '', department: '', position: '', work_mode: 'onsite' },
+    ...fields,
+  }) as DayPayload;
+
+let server: ScriptedServer;
+let c: Controller;
+
+beforeAll(async () => {
+  server = await startScriptedServer((request) => {
+    if (request.path.endsWith('/mark')) {
+      const body = JSON.parse(request.body) as { event_type: AttendanceEvent['type']; operation_key: string };
+      const confirmed = event(body.event_type, '2026-12-23T15:02:00Z', { operation_key: body.operation_key });
+      return { status: 200, json: { ...confirmed, date: '2026-12-23', branch: 'Sucursal Centro', timezone: 'America/Mexico_City' } };
+    }
+    if (request.path.includes('/day?')) return { status: 200, json: payloadOf({ state: 'working' }) };
+    return { status: 404, json: { message: 'No existe.' } };
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  installNodePlatform({ ca: server.ca });
+  startClient(server.origin);
+  await setToken('t');
+  server.seen.length = 0;
+  c = createController('s');
+  c.subjectRef = profile.subject;
+  write(c, { fonts: 'loaded', restoring: false, profile, company: 9, payload: payloadOf() });
+});
+
+const draw = () => render(<Root c={c} screens={{ home: HomeScreen, receipt: ReceiptScreen }} />);
+const button = (name: string) => screen.getByRole('button', { name });
+const pauseTileLooksDimmed = () => StyleSheet.flatten(button('Iniciar pausa').props.style).opacity === 0.4;
+
+test('greeting, date, initials, company, shift and branch', async () => {
+  await draw();
+  expect(screen.getByRole('header', { name: 'Hola, Ana' })).toBeOnTheScreen();
+  expect(screen.getByText('miércoles, 23 de diciembre')).toBeOnTheScreen();
+  expect(screen.getByText('AM')).toBeOnTheScreen();
+  expect(screen.getByText('Panadería Sol')).toBeOnTheScreen();
+  const shift = button('Ver turno y sucursal');
+  expect(within(shift).getByText('09:00 – 18:00')).toBeOnTheScreen();
+  expect(within(shift).getByText('Sucursal Centro')).toBeOnTheScreen();
+  expect(within(shift).getByText('Por iniciar')).toBeOnTheScreen();
+  expect(screen.getByText('Tu puntualidad construye grandes equipos.')).toBeOnTheScreen();
+});
+
+test('a day without shift or branch says so', async () => {
+  write(c, { payload: payloadOf({ shift: null, branch: null }) });
+  await draw();
+  expect(screen.getByText('Sin turno asignado')).toBeOnTheScreen();
+  expect(screen.getByText('Sin sucursal')).toBeOnTheScreen();
+});
+
+test.each<[string, Partial<Day>, { action: string | null; disabled?: boolean; pill: string; pause: boolean; closed: boolean }]>([
+  ['none, not scheduled', { state: 'none', scheduled: false }, { action: 'Registrar entrada', disabled: true, pill: 'Sin turno programado', pause: false, closed: false }],
+  ['none', { state: 'none' }, { action: 'Registrar entrada', disabled: false, pill: 'Por iniciar', pause: false, closed: false }],
+  ['working', { state: 'working' }, { action: 'Registrar salida', disabled: false, pill: 'Jornada en curso', pause: true, closed: false }],
+  ['paused', { state: 'paused' }, { action: 'Regresar de pausa', disabled: false, pill: 'En pausa', pause: false, closed: false }],
+  ['closed', { state: 'closed' }, { action: null, pill: 'Jornada finalizada', pause: false, closed: true }],
+])('day state %s', async (_, day, expected) => {
+  write(c, { payload: payloadOf(day) });
+  await draw();
+  const actions = ['Registrar entrada', 'Registrar salida', 'Regresar de pausa'];
+  expect(actions.filter((name) => screen.queryByRole('button', { name }))).toEqual(expected.action ? [expected.action] : []);
+  if (expected.action) expect(button(expected.action).props.accessibilityState.disabled).toBe(expected.disabled);
+  expect(screen.getByText(expected.pill)).toBeOnTheScreen();
+  expect(button('Iniciar pausa').props.accessibilityState.disabled).toBe(!expected.pause);
+  expect(pauseTileLooksDimmed()).toBe(!expected.pause);
+  expect(screen.queryByText('Tu jornada quedó registrada') !== null).toBe(expected.closed);
+  for (const tile of ['Ver historial', 'Incidencia']) expect(button(tile)).toBeEnabled();
+});
+
+test('the working pill is green, any other state gray', async () => {
+  write(c, { payload: payloadOf({ state: 'working' }) });
+  await draw();
+  expect(screen.getByText('Jornada en curso')).toHaveStyle({ color: '#00764f' });
+  await waitFor(() => write(c, { payload: payloadOf({ state: 'paused' }) }));
+  expect(screen.getByText('En pausa')).toHaveStyle({ color: '#526380' });
+});
+
+test('a pending pause leaves only its recovery card in the action area', async () => {
+  write(c, { payload: payloadOf({ state: 'working' }), pendingOperation: { company: 9, type: 'pause', key: 'k' } });
+  await draw();
+  expect(screen.getByText('Registro por confirmar')).toBeOnTheScreen();
+  expect(screen.getByText('La respuesta de tu pausa quedó pendiente. Recupera el comprobante antes de registrar otro evento.')).toBeOnTheScreen();
+  expect(button('Recuperar registro pendiente')).toBeEnabled();
+  for (const name of ['Registrar salida', 'Iniciar pausa', 'Ver historial', 'Incidencia']) {
+    expect(screen.queryByRole('button', { name })).toBeNull();
+  }
+});
+
+test('while an action runs the cards and the two tiles stay usable; the buttons and the pause wait', async () => {
+  write(c, { payload: payloadOf({ state: 'working' }), busy: true });
+  await draw();
+  expect(button('Registrar salida')).toBeDisabled();
+  expect(within(button('Registrar salida')).getByTestId('button-spinner')).toBeOnTheScreen();
+  expect(button('Iniciar pausa')).toBeDisabled();
+  expect(pauseTileLooksDimmed()).toBe(false);
+  await fireEvent.press(button('Ver historial'));
+  expect(read(c).view).toBe('history');
+  write(c, { view: 'home' });
+  await fireEvent.press(await screen.findByRole('button', { name: 'Validar mi ubicación' }));
+  expect(read(c).view).toBe('location');
+});
+
+test('the location card confirms a fresh reading inside the zone', async () => {
+  write(c, { position: { latitude: 19.43, longitude: -99.13, accuracy: 12.5, timestamp: Date.now() } });
+  await draw();
+  const card = button('Validar mi ubicación');
+  expect(within(card).getByText('Ubicación dentro de zona')).toHaveStyle({ color: '#00764f' });
+  expect(within(card).getByText('Precisión ±13 m · se verificará al marcar')).toBeOnTheScreen();
+});
+
+test('today\'s activity: the minutes, one row per event in the branch\'s zone, each opening its receipt', async () => {
+  const events = [event('entry', '2026-12-23T15:02:00Z'), event('pause', '2026-12-24T05:59:00Z', { folio: 'LOCAL-0b7e2c1a', pending_sync: true })];
+  write(c, { payload: payloadOf({ state: 'paused', minutes: 125, events }) });
+  await draw();
+  expect(screen.getByText('Tu actividad de hoy')).toBeOnTheScreen();
+  expect(screen.getByText('2 h 5 min')).toBeOnTheScreen();
+  expect(within(button('Ver comprobante de Entrada')).getByText('09:02')).toBeOnTheScreen();
+  expect(within(button('Ver comprobante de Pausa')).getByText('23:59')).toBeOnTheScreen();
+
+  await fireEvent.press(button('Ver comprobante de Pausa'));
+  expect(read(c).receipt).toMatchObject({ folio: 'LOCAL-0b7e2c1a', date: '2026-12-23', branch: 'Sucursal Centro', timezone: 'America/Mexico_City' });
+  expect(await screen.findByRole('header', { name: 'Registro pendiente' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Solicitar corrección de este registro' })).toBeNull();
+});
+
+test('a day without events shows no activity card', async () => {
+  await draw();
+  expect(screen.queryByText('Tu actividad de hoy')).toBeNull();
+});
+
+test('"Registrar entrada" sends the mark and the service\'s receipt is shown', async () => {
+  await draw();
+  await fireEvent.press(button('Registrar entrada'));
+  expect(await screen.findByText('Entrada registrada')).toBeOnTheScreen();
+  expect(screen.getByText('Tu registro está confirmado en Horalo.')).toBeOnTheScreen();
+  await waitFor(() => expect(read(c).busy).toBe(false));
+  expect(server.seen.map((request) => request.path.split('/').pop())).toEqual(['mark', 'day?company=9']);
+  // The reloaded day is working: the receipt offers the pause.
+  expect(button('Registrar pausa')).toBeEnabled();
+});
