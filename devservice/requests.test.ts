@@ -1,0 +1,87 @@
+import { randomUUID } from 'node:crypto';
+import { MAX_FILE_BYTES } from './fileKinds';
+import { MESSAGES } from './messages';
+import { startTestService, type TestService } from './server';
+import { api, API_PATH, call, signIn, type Reply } from './testing/client';
+
+let service: TestService;
+let ana: string;
+let luis: string;
+beforeAll(async () => {
+  service = await startTestService();
+  [ana, luis] = await Promise.all([signIn(service, 'ana.garcia@horalo.test'), signIn(service, 'luis.mendez@horalo.test')]);
+});
+afterAll(() => service.close());
+
+const PDF = Buffer.from('%PDF-1.4\n%demo\n');
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+function fields(extra: Record<string, string> = {}): Record<string, string> {
+  return { company: '1', request_type: 'absence', from_date: '2025-04-07', to_date: '2025-04-08', note: 'Consulta médica', operation_key: randomUUID(), ...extra };
+}
+
+async function postForm(token: string, values: Record<string, string>, file?: { bytes: Buffer; name: string; type: string }): Promise<Reply> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(values)) form.append(name, value);
+  if (file) form.append('document', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
+  const encoded = new Response(form);
+  const body = Buffer.from(await encoded.arrayBuffer());
+  return call(service, 'POST', `${API_PATH}requests`, { token, body, headers: { 'Content-Type': encoded.headers.get('content-type') ?? '' } });
+}
+
+type Listed = { id: number; type: string; status: string; files: { id: number; filename: string }[] };
+const requestsOf = async (token: string, company: number) => ((await api(service, `day?company=${company}`, token)).json() as { requests: Listed[] }).requests;
+
+describe('HR requests', () => {
+  test('as JSON, idempotent by operation key', async () => {
+    const body = fields({ request_type: 'vacation' });
+    const first = await api(service, 'requests', ana, body);
+    expect(first.status).toBe(201);
+    const again = await api(service, 'requests', ana, body);
+    expect(again.json()).toEqual(first.json());
+    const { id } = first.json() as { id: number };
+    expect((await requestsOf(ana, 1)).filter((request) => request.id === id)).toHaveLength(1);
+  });
+
+  test('as multipart with a file that downloads back byte for byte, to its owner only', async () => {
+    const created = await postForm(ana, fields(), { bytes: PDF, name: 'Acta médica (1).pdf', type: 'application/pdf' });
+    expect(created.status).toBe(201);
+    const { id } = created.json() as { id: number };
+    const listed = (await requestsOf(ana, 1)).find((request) => request.id === id);
+    expect(listed).toMatchObject({ status: 'pending', files: [{ filename: 'Acta médica (1).pdf' }] });
+    const fileId = listed?.files[0]?.id;
+    const download = await call(service, 'GET', `${API_PATH}document?company=1&id=${fileId}`, { token: ana });
+    expect(download.status).toBe(200);
+    expect(download.headers['content-type']).toBe('application/pdf');
+    expect(download.body.equals(PDF)).toBe(true);
+    const stranger = await call(service, 'GET', `${API_PATH}document?company=2&id=${fileId}`, { token: luis });
+    expect([stranger.status, (stranger.json() as { message: string }).message]).toEqual([404, MESSAGES.documentNotFound]);
+  });
+
+  test.each([
+    ['a file of exactly 2 MiB', MAX_FILE_BYTES, 201],
+    ['a file one byte over 2 MiB', MAX_FILE_BYTES + 1, 413],
+  ])('%s', async (_name, size, status) => {
+    const bytes = Buffer.alloc(size, 0x20);
+    PNG.copy(bytes);
+    const reply = await postForm(ana, fields(), { bytes, name: 'foto.png', type: 'image/png' });
+    expect(reply.status).toBe(status);
+    if (status === 413) expect((reply.json() as { message: string }).message).toBe(MESSAGES.fileTooLarge);
+  });
+
+  test('a file is judged by its content, not by its name or declared type', async () => {
+    const reply = await postForm(ana, fields(), { bytes: Buffer.from('<html>no soy un PDF</html>'), name: 'recibo.pdf', type: 'application/pdf' });
+    expect([reply.status, (reply.json() as { message: string }).message]).toEqual([415, MESSAGES.fileKind]);
+  });
+
+  test.each([
+    ['an unknown type', { request_type: 'bonus' }, MESSAGES.badRequestType],
+    ['dates in another format', { from_date: '07/04/2025' }, MESSAGES.badDates],
+    ['dates in reverse order', { from_date: '2025-04-09' }, MESSAGES.badDates],
+    ['an empty reason', { note: '   ' }, MESSAGES.badNote],
+    ['a correction of an event that is not the employee’s', { request_type: 'correction', event_id: '999999', correction_time: '2025-04-07T09:00' }, MESSAGES.badCorrection],
+  ])('refuses %s with 400', async (_name, change, message) => {
+    const reply = await api(service, 'requests', ana, fields(change));
+    expect([reply.status, (reply.json() as { message: string }).message]).toEqual([400, message]);
+  });
+});
