@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type * as SqlCipher from '@journeyapps/sqlcipher';
 import type { Database } from '@journeyapps/sqlcipher';
 import { keyStatement } from '../sql/keyStatement';
 import type { SqlConnection, SqlEngine, SqlRow } from '../sql/types';
@@ -10,13 +11,12 @@ export type NodeSql = SqlEngine & {
   closeAll(): Promise<void>;
 };
 
-type Driver = typeof import('@journeyapps/sqlcipher');
-
 // The native module is an optional dependency that builds from source; it is loaded on the first
 // opening, so that code which installs the Node platform without a store never needs it.
-let driver: Driver | null = null;
-function loadDriver(): Driver {
-  driver ??= require('@journeyapps/sqlcipher') as Driver;
+let driver: typeof SqlCipher | null = null;
+function loadDriver(): typeof SqlCipher {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+  driver ??= require('@journeyapps/sqlcipher') as typeof SqlCipher;
   return driver;
 }
 

@@ -27,7 +27,7 @@ const VFS_NAME = 'horalo';
 const CIPHER_SETTINGS = "PRAGMA cipher='sqlcipher'; PRAGMA legacy=4;";
 const CIPHER_VERSION = /^\s*PRAGMA\s+cipher_version\s*;?\s*$/i;
 
-type Runtime = { sqlite3: SQLiteAPI; libraryVersion: () => string };
+type Runtime = { sqlite3: SQLiteAPI };
 
 type VfsClass = {
   create(name: string, module: unknown, options: { lockTimeout: number }): Promise<SQLiteVFS>;
@@ -49,7 +49,7 @@ async function loadRuntime(): Promise<Runtime> {
   sqlite3.vfs_register(vfs, false);
   // Wraps the VFS with the cipher layer and makes the wrapper the default for every opening.
   module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [vfs.name, 1]);
-  return { sqlite3, libraryVersion: () => module.ccall('sqlite3mc_version', 'string', [], []) as string };
+  return { sqlite3 };
 }
 
 // The gate: `busy` while a call runs in the module; `owner` while a connection is inside a
@@ -61,7 +61,8 @@ function admissible(db: number): boolean {
 }
 
 function enter(db: number): Promise<void> {
-  if (admissible(db) && gate.waiters.length === 0) {
+  // The owner of a transaction goes ahead of the queue: the others wait for it to end.
+  if (!gate.busy && (gate.owner === db || (gate.owner === null && gate.waiters.length === 0))) {
     gate.busy = true;
     return Promise.resolve();
   }
@@ -118,14 +119,17 @@ async function connect(name: string, key: string): Promise<SqlConnection> {
     runtime = null;
     throw failure;
   });
-  const { sqlite3, libraryVersion } = await runtime;
+  const { sqlite3 } = await runtime;
   const db = await turn(0, () => sqlite3.open_v2(name));
   const inTransaction = () => sqlite3.get_autocommit(db) === 0;
   const query = (sql: string, params: readonly SqlValue[]) =>
     turn(db, async () => {
       if (!CIPHER_VERSION.test(sql)) return rowsOf(sqlite3, db, sql, params);
+      // The answer's one column is named after its value.
       const [selected] = await rowsOf(sqlite3, db, 'PRAGMA cipher', []);
-      return selected?.cipher === 'sqlcipher' ? [{ cipher_version: libraryVersion() }] : [];
+      if (Object.values(selected ?? {})[0] !== 'sqlcipher') return [];
+      const [version] = await rowsOf(sqlite3, db, 'SELECT sqlite3mc_version() AS version', []);
+      return [{ cipher_version: version?.version ?? '' }];
     }, inTransaction);
   const close = () => turn(db, async () => void (await sqlite3.close(db)));
   try {

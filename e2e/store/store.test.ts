@@ -1,0 +1,149 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { CAP_MESSAGE } from '../../src/offline/marks';
+import { INVALID_KEY_MESSAGE } from '../../src/offline/database';
+import { nodeSql } from '../../src/platform/node/nodeSql';
+import { call, startStoreBrowser, type StoreBrowser } from './harness';
+
+jest.setTimeout(60000);
+
+let browser: StoreBrowser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await startStoreBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  context = await browser.context();
+  page = await browser.page(context);
+});
+afterEach(() => context.close());
+
+const ids = (rows: { id: string }[]) => rows.map((row) => row.id);
+
+test('the first opening stores a key and creates the schema; a second page reuses the key and the file', async () => {
+  const opened = await call(page, 'open');
+  expect(opened).toEqual({
+    lease: [{ id: 1, expires: 0, token: '' }],
+    tables: [{ name: 'cache' }, { name: 'marks' }, { name: 'marks_owner' }, { name: 'sync_lock' }],
+    // The browser's engine keeps a rollback journal.
+    journal: { journal_mode: 'delete' },
+    cipher: { cipher_version: expect.stringMatching(/\S/) },
+  });
+  const key = await call(page, 'key');
+  expect(key).toEqual({ value: expect.stringMatching(/^[0-9a-f]{64}$/), accessibility: 'afterFirstUnlock' });
+  await call(page, 'insertMark', 1, 1, 'from-first-page');
+
+  const second = await browser.page(context);
+  expect((await call(second, 'open')).lease).toEqual([{ id: 1, expires: 0, token: '' }]);
+  expect(await call(second, 'key')).toEqual({ value: key.value, accessibility: null });
+  expect(ids(await call(second, 'marks', 1))).toEqual(['from-first-page']);
+});
+
+test.each([
+  ['with an upper-case letter', `A${'0'.repeat(63)}`],
+  ['of 63 characters', '0'.repeat(63)],
+])('a stored key %s is refused, left untouched, and refused again', async (_, value) => {
+  await call(page, 'storeKey', value);
+  await expect(call(page, 'open')).rejects.toThrow(INVALID_KEY_MESSAGE);
+  await expect(call(page, 'open')).rejects.toThrow(INVALID_KEY_MESSAGE);
+  expect((await call(page, 'key')).value).toBe(value);
+});
+
+test('a wrong key fails at the first read with the engine message', async () => {
+  await call(page, 'open');
+  const other = await browser.page(context);
+  await call(other, 'storeKey', 'f'.repeat(64));
+  await expect(call(other, 'open')).rejects.toThrow(/file is not a database/);
+});
+
+test('the 500th unconfirmed mark goes in, the 501st is refused; confirming one lets the next in', async () => {
+  await call(page, 'seed', 1, 499);
+  await call(page, 'insertMark', 1, 2, 'mark-500');
+  await expect(call(page, 'insertMark', 1, 2, 'mark-501')).rejects.toThrow(CAP_MESSAGE);
+  expect((await call(page, 'marks', 1)).length).toBe(500);
+  await call(page, 'confirm', 'seed-2', 1);
+  await call(page, 'insertMark', 1, 2, 'mark-501');
+  expect(ids(await call(page, 'marks', 1)).slice(-2)).toEqual(['mark-500', 'mark-501']);
+});
+
+test('the lease is taken, renewed, refused to another run until it lapses, and freed only by its holder', async () => {
+  const at = 1_741_500_000_000;
+  const steps: [number, 'take' | 'release', string, boolean?][] = [
+    [0, 'take', 'first', true],
+    [20000, 'take', 'first', true],
+    [30000, 'take', 'second', false],
+    [80000, 'take', 'second', false],
+    [80001, 'take', 'second', true],
+    [90000, 'release', 'first'],
+    [90000, 'take', 'first', false],
+    [91000, 'release', 'second'],
+    [91000, 'take', 'first', true],
+  ];
+  for (const [offset, action, token, expected] of steps) {
+    await call(page, 'setClock', at + offset);
+    if (action === 'take') expect([offset, await call(page, 'syncLease', token)]).toEqual([offset, expected]);
+    else await call(page, 'releaseLease', token);
+  }
+});
+
+describe('a second connection holding the write lock', () => {
+  test.each([
+    ['of the same page', false],
+    ['of another page', true],
+  ])('%s makes an insert wait, then the insert goes in', async (_, otherPage) => {
+    await call(page, 'open');
+    const holder = otherPage ? await browser.page(context) : page;
+    await call(holder, 'holdLock', 1500);
+    const started = Date.now();
+    await call(page, 'insertMark', 1, 1, 'waited');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+    expect(ids(await call(page, 'marks', 1))).toEqual(['waited']);
+  });
+
+  test('for longer than 5000 ms makes the insert fail as locked, leaving nothing', async () => {
+    await call(page, 'open');
+    await call(page, 'holdLock', 7000);
+    const started = Date.now();
+    await expect(call(page, 'insertMark', 1, 1, 'late')).rejects.toThrow(/database is locked/);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(await call(page, 'marks', 1)).toEqual([]);
+  });
+});
+
+test('two pages inserting at once lose and double nothing', async () => {
+  const other = await browser.page(context);
+  await call(page, 'open');
+  await call(other, 'open');
+  const insert = (target: Page, prefix: string) =>
+    Promise.all(Array.from({ length: 4 }, (_, index) => call(target, 'insertMark', 1, 1, `${prefix}-${index}`)));
+  await Promise.all([insert(page, 'a'), insert(other, 'b')]);
+  const rows = await call(page, 'marks', 1);
+  expect(ids(rows).sort()).toEqual(['a-0', 'a-1', 'a-2', 'a-3', 'b-0', 'b-1', 'b-2', 'b-3']);
+  expect(new Set(rows.map((row) => row.seq)).size).toBe(8);
+});
+
+test('the stored bytes hold no header and no plaintext, and native SQLCipher 4 reads them with the key', async () => {
+  await call(page, 'insertMark', 4, 1, 'stored-mark');
+  const key = (await call(page, 'key')).value ?? '';
+  const bytes = Buffer.from(await call(page, 'fileBytes'));
+  expect(bytes.subarray(0, 16).toString('latin1')).not.toBe('SQLite format 3\0');
+  expect(bytes.includes('PERMISO-EN-CLARO-7731')).toBe(false);
+
+  const directory = mkdtempSync(join(tmpdir(), 'horalo-browser-bytes-'));
+  const engine = nodeSql(directory);
+  try {
+    writeFileSync(join(directory, 'copy.db'), bytes);
+    const connection = await engine.open('copy.db', key);
+    expect(await connection.all('SELECT id, owner, status FROM marks')).toEqual([{ id: 'stored-mark', owner: 4, status: 'pending' }]);
+    expect(await connection.first('SELECT payload FROM marks')).toEqual({ payload: expect.stringContaining('PERMISO-EN-CLARO-7731') });
+  } finally {
+    await engine.closeAll();
+    rmSync(directory, { recursive: true, force: true });
+  }
+});
