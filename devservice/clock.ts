@@ -1,15 +1,18 @@
-/** The service's clock: real time, moved by an offset that only the test controls set. */
-export type ServiceClock = { now(): number; set(ms: number): void; reset(): void };
+/** The service's clock: real time, moved by an offset, or held still; only the test controls change it. */
+export type ServiceClock = { now(): number; set(ms: number, frozen?: boolean): void; reset(): void };
 
 export function serviceClock(): ServiceClock {
   let offset = 0;
+  let frozenAt: number | null = null;
   return {
-    now: () => Date.now() + offset,
-    set: (ms) => {
+    now: () => frozenAt ?? Date.now() + offset,
+    set: (ms, frozen = false) => {
       offset = ms - Date.now();
+      frozenAt = frozen ? ms : null;
     },
     reset: () => {
       offset = 0;
+      frozenAt = null;
     },
   };
 }

@@ -53,7 +53,7 @@ describe('direct marks follow the day', () => {
       ['pause', 409],
     ];
     for (const [index, [type, status]] of steps.entries()) {
-      service.controls.setClock(MONDAY_0900 + index * 30 * MINUTE);
+      service.controls.setClock(MONDAY_0900 + index * 30 * MINUTE, { frozen: true });
       const reply = await mark(luis, direct(2, type));
       expect([type, reply.status]).toEqual([type, status]);
       if (status === 409) expect(message(reply)).toBe(MESSAGES.transition);
@@ -73,9 +73,9 @@ describe('direct marks follow the day', () => {
   });
 
   test('a workday begun before midnight stays on its date until its exit', async () => {
-    service.controls.setClock(MONDAY_0900 + 13 * 60 * MINUTE);
+    service.controls.setClock(MONDAY_0900 + 13 * 60 * MINUTE, { frozen: true });
     expect((await mark(luis, direct(2, 'entry'))).status).toBe(200);
-    service.controls.setClock(MONDAY_0900 + 17 * 60 * MINUTE);
+    service.controls.setClock(MONDAY_0900 + 17 * 60 * MINUTE, { frozen: true });
     expect((await dayOf(luis, 2)).day).toMatchObject({ date: '2025-03-03', state: 'working', minutes: 240 });
     const exit = await mark(luis, direct(2, 'exit'));
     expect(exit.json()).toMatchObject({ date: '2025-03-03', type: 'exit' });
@@ -148,6 +148,7 @@ describe('operation keys', () => {
 
 describe('the day payload', () => {
   test('carries the shift end, the seven-day permit and the days around today', async () => {
+    service.controls.setClock(MONDAY_0900, { frozen: true });
     const payload = await dayOf(ana, 1);
     expect(payload.today).toBe('2025-03-03');
     expect(payload.require_location).toBe(true);

@@ -106,7 +106,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   const controls: TestControls | null = faults && {
     ...faults,
-    setClock: (ms) => clock.set(ms),
+    setClock: (ms, clockOptions) => clock.set(ms, clockOptions?.frozen === true),
     resetClock: () => clock.reset(),
     now: () => clock.now(),
     reset: async () => {

@@ -7,8 +7,8 @@ import { Refusal, refuse } from './refusal';
 
 /** What tests may do to a service started in test mode. */
 export type TestControls = FaultControls & {
-  /** Sets the service's clock to `ms` (Unix milliseconds); it runs on from there. */
-  setClock(ms: number): void;
+  /** Sets the service's clock to `ms` (Unix milliseconds); it runs on from there unless `frozen`. */
+  setClock(ms: number, options?: { frozen?: boolean }): void;
   resetClock(): void;
   now(): number;
   /** Replaces every row with fresh demo data dated from the service's clock; faults and counts go too. */
@@ -50,7 +50,7 @@ async function control(controls: TestControls, name: string, method: string, fie
       break;
     case 'POST clock':
       if (fields.now === null) controls.resetClock();
-      else controls.setClock(numberField(fields, 'now'));
+      else controls.setClock(numberField(fields, 'now'), { frozen: fields.frozen === true });
       break;
     case 'GET clock':
       break;
