@@ -17,7 +17,6 @@ export function fileKindOf(content: Uint8Array): FileKind | null {
 /** A file name safe to store and to send back: no folders, no control characters, bounded. */
 export function cleanFilename(name: string, kind: FileKind): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   const cleaned = base.replace(/[\u0000-\u001f\u007f"]/g, '').trim().slice(0, 120);
   return cleaned === '' || cleaned.startsWith('.') ? `documento.${kind.extension}` : cleaned;
 }

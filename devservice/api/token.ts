@@ -16,7 +16,6 @@ function tokenFields(call: OpenCall): Fields {
 
 function deviceName(value: unknown): string {
   if (typeof value !== 'string') return 'Dispositivo';
-  // eslint-disable-next-line no-control-regex
   const cleaned = value.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 80);
   return cleaned === '' ? 'Dispositivo' : cleaned;
 }
