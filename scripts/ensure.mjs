@@ -1,7 +1,10 @@
 // Installs what a command needs before it runs: Debian packages (through apt-get when running as
 // root, otherwise it stops and prints the command to run) and the npm packages of the lock file
 // when node_modules is missing or was installed from another lock. `npm install`, not
-// `npm ci`: it brings an existing node_modules up to date without deleting it first.
+// `npm ci`: it brings an existing node_modules up to date without deleting it first. Optional
+// packages are never left out: esbuild's own binary is one of them. The native SQLCipher engine
+// for Node is optional too, and its build simply fails where libssl-dev is missing; the demo
+// does not need it.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -28,17 +31,12 @@ export function ensureDebianPackages(names) {
   execFileSync('sh', ['-c', command], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
 }
 
-/** `withOptional`: the native SQLCipher engine for Node, which tests need and the demo does not. */
-export function ensureNodeModules({ withOptional }) {
+export function ensureNodeModules() {
   const lock = readFileSync(join(root, 'package-lock.json'));
   const wanted = createHash('sha256').update(lock).digest('hex');
   const stampFile = join(root, 'node_modules', '.horalo-install-stamp');
-  const stamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim().split(' ') : [];
-  const fresh = stamp[0] === wanted && (!withOptional || stamp[1] === 'full');
-  if (fresh) return;
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === wanted) return;
   console.log('Instalando dependencias de npm …');
-  const args = ['install', '--no-audit', '--no-fund'];
-  if (!withOptional) args.push('--omit=optional');
-  execFileSync('npm', args, { cwd: root, stdio: 'inherit' });
-  writeFileSync(stampFile, `${wanted} ${withOptional ? 'full' : 'lean'}\n`);
+  execFileSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  writeFileSync(stampFile, `${wanted}\n`);
 }

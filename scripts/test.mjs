@@ -3,10 +3,9 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { ensureDebianPackages, ensureNodeModules } from './ensure.mjs';
 
-// libssl-dev builds the native SQLCipher engine; chromium runs the browser tests; sqlcipher is
-// the independent reader of the encrypted files.
-ensureDebianPackages(['libssl-dev', 'chromium', 'sqlcipher']);
-ensureNodeModules({ withOptional: true });
+// libssl-dev builds the native SQLCipher engine for Node; chromium runs the browser tests.
+ensureDebianPackages(['libssl-dev', 'chromium']);
+ensureNodeModules();
 
 const require = createRequire(import.meta.url);
 try {
@@ -22,8 +21,11 @@ const steps = [
   ['depcruise', ['src', 'index.ts', '--config', '.dependency-cruiser.cjs']],
   ['jest', process.argv.slice(2)],
 ];
+// The tests run in a zone far from Mexico's (UTC+14), so that nothing shown can lean on the
+// machine's own zone: every date and time of the app is drawn in the branch's zone.
+const env = { ...process.env, TZ: process.env.HORALO_TEST_TZ ?? 'Pacific/Kiritimati' };
 for (const [tool, args] of steps) {
   console.log(`\n› ${tool} ${args.join(' ')}`);
-  const result = spawnSync('npx', ['--no-install', tool, ...args], { stdio: 'inherit' });
+  const result = spawnSync('npx', ['--no-install', tool, ...args], { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
