@@ -16,16 +16,18 @@ afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: tr
 
 test('the browser build exports with the service origin built in', async () => {
   const out = scratchDir('horalo-web-');
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  // --clear: the origin is read when the configuration is bundled, and Metro's cache does not
+  // know the variable that sets it.
+  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
     cwd: root,
-    env: { ...process.env, CI: '1', HORALO_SERVER: 'https://localhost:8443' },
+    env: { ...process.env, CI: '1', HORALO_SERVER: 'https://horalo.build-check.invalid' },
   });
   const html = readFileSync(join(out, 'index.html'), 'utf8');
   expect(html).toMatch(/<script src="\/_expo\/static\/js\/web\/[^"]+\.js"/);
   const bundles = readdirSync(join(out, '_expo', 'static', 'js', 'web')).filter((file) => file.endsWith('.js'));
   expect(bundles.length).toBeGreaterThan(0);
   const code = bundles.map((file) => readFileSync(join(out, '_expo', 'static', 'js', 'web', file), 'utf8')).join('');
-  expect(code).toContain('https://localhost:8443');
+  expect(code.includes('https://horalo.build-check.invalid')).toBe(true);
 }, 240_000);
 
 test('the Android project generated from the configuration builds SQLCipher in', async () => {

@@ -14,12 +14,12 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
 }
 const origin = `https://localhost:${port}`;
 
-// With optional packages: esbuild's binary for this platform is one, and tsx and the web export
-// cannot run without it.
-ensureNodeModules({ withOptional: true });
+ensureNodeModules();
 
 console.log(`Construyendo la versión web para ${origin} …`);
-const build = spawnSync('npx', ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+// --clear: the origin is built into the bundled configuration, and Metro's cache does not know
+// the variable that sets it; a cached bundle could carry another build's origin.
+const build = spawnSync('npx', ['--no-install', 'expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, CI: '1', HORALO_SERVER: origin },
