@@ -42,7 +42,7 @@ beforeEach(() => {
 
 const draw = () => render(<Root c={c} screens={{}} />);
 /** What a switch shows, as the controller tells it (the gesture alone does not move it). */
-const switchValue = (label: string) => screen.getByLabelText(label).props.accessibilityState.checked;
+const switchValue = (label: string) => screen.getByLabelText(label).props['aria-checked'];
 
 test('while starting, only the loading screen is drawn, even with an error', async () => {
   write(c, { restoring: true, errorText: 'Algo falló.' });
@@ -83,7 +83,8 @@ test.each<[View, string, boolean]>([
   await draw();
   const tabs = screen.getAllByRole('tab');
   expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Inicio', 'Historial', 'Incidencias', 'Perfil']);
-  expect(tabs.filter((tab) => tab.props.accessibilityState.selected).map((tab) => tab.props.accessibilityLabel)).toEqual([selected]);
+  expect(tabs.filter((tab) => tab.props.accessibilityState?.selected).map((tab) => tab.props.accessibilityLabel)).toEqual([selected]);
+  expect(screen.getByRole('tab', { name: selected })).toBeSelected();
   expect(screen.queryByRole('button', { name: 'Volver a mi jornada' }) !== null).toBe(wayBack);
 });
 
@@ -123,7 +124,7 @@ test('consent: "Continuar" waits for the tick, then acknowledges and reaches the
   await waitFor(() => expect(screen.getByRole('button', { name: 'Volver a mi jornada' })).toBeOnTheScreen());
   const privacy = server.seen.find((request) => request.path.endsWith('/privacy'));
   expect(privacy?.body).toBe('{"company":"9","version":2}');
-  expect(screen.getByRole('tab', { name: 'Inicio' }).props.accessibilityState.selected).toBe(true);
+  expect(screen.getByRole('tab', { name: 'Inicio' })).toBeSelected();
 });
 
 test('the location switch turned off opens the settings page and stays on', async () => {

@@ -56,7 +56,7 @@ function Tile({ title, icon, enabled, dimmed = false, onPress }: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { opacity: dimmed ? 0.4 : pressed ? 0.8 : 1 }]}

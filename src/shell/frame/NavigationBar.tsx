@@ -18,7 +18,8 @@ export function NavigationBar({ c }: { c: Controller }) {
             key={item.id}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected, disabled: busy }}
+            aria-selected={selected}
+            aria-disabled={busy}
             disabled={busy}
             onPress={() => navigate(c, item.id)}
             style={styles.tab}

@@ -20,7 +20,7 @@ export function LinkButton({ title, onPress, icon = 'chevron-forward', disabled 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inert }}
+      aria-disabled={inert}
       disabled={inert}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, inert && styles.inert]}

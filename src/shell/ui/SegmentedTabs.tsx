@@ -28,7 +28,8 @@ export function SegmentedTabs<Id extends string>({ label, tabs, selected, onSele
             key={tab.id}
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
-            accessibilityState={{ selected: isSelected, disabled: appBusy }}
+            aria-selected={isSelected}
+            aria-disabled={appBusy}
             disabled={appBusy}
             onPress={() => onSelect(tab.id)}
             style={[styles.tab, isSelected && styles.selected]}

@@ -37,7 +37,7 @@ export function ConsentScreen({ c }: { c: Controller }) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel="He leído el aviso de privacidad"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         onPress={() => write(c, { privacyChecked: !read(c).privacyChecked })}
         style={styles.check}
       >

@@ -34,7 +34,7 @@ function SettingSwitch({ label, value, onChange }: { label: string; value: boole
     <Switch
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       value={value}
       trackColor={trackColor}
       thumbColor="white"
