@@ -13,6 +13,7 @@ export const DEMO_ACCOUNTS = [
   { email: 'luis.mendez@horalo.test', description: 'Distribuidora del Norte, remoto (Monterrey)' },
   { email: 'sofia.ramirez@horalo.test', description: 'Dos empresas: Textiles Aurora y Distribuidora del Norte' },
   { email: 'mario.ortega@horalo.test', description: 'Sin empresa asignada' },
+  { email: 'diego.salinas@horalo.test', description: 'Recién llegado a Distribuidora del Norte: aún no acepta el aviso de privacidad' },
 ] as const;
 
 export const DEMO_HISTORY_DAYS = 21;
@@ -104,10 +105,9 @@ export function seedDemoData(db: Db, nowMs: number, passwordHash: string): void 
     const centro = insertBranch(db, norte, MONTERREY);
     const morning = insertShift(db, aurora, MORNING);
     const office = insertShift(db, norte, OFFICE);
-    const [ana, luis, sofia, mario] = DEMO_ACCOUNTS.map((account, index) =>
-      insertAccount(db, account.email, ['Ana García López', 'Luis Méndez Treviño', 'Sofía Ramírez Cantú', 'Mario Ortega Ruiz'][index] ?? account.email, passwordHash),
-    );
-    if (ana === undefined || luis === undefined || sofia === undefined || mario === undefined) throw new Error('demo accounts');
+    const names = ['Ana García López', 'Luis Méndez Treviño', 'Sofía Ramírez Cantú', 'Mario Ortega Ruiz', 'Diego Salinas Herrera'];
+    const [ana, luis, sofia, mario, diego] = DEMO_ACCOUNTS.map((account, index) => insertAccount(db, account.email, names[index] ?? account.email, passwordHash));
+    if (ana === undefined || luis === undefined || sofia === undefined || mario === undefined || diego === undefined) throw new Error('demo accounts');
 
     const inAurora = { companyId: aurora, branchId: roma, shiftId: morning };
     const inNorte = { companyId: norte, branchId: centro, shiftId: office };
@@ -115,6 +115,8 @@ export function seedDemoData(db: Db, nowMs: number, passwordHash: string): void 
     const luisFile = insertEmployee(db, { ...inNorte, accountId: luis, code: 'DN-0087', name: 'Luis Méndez Treviño', email: 'luis.mendez@horalo.test', department: 'Ventas', position: 'Ejecutivo de cuenta', workMode: 'remote' });
     const sofiaAurora = insertEmployee(db, { ...inAurora, accountId: sofia, code: 'TA-0210', name: 'Sofía Ramírez Cantú', email: 'sofia.ramirez@horalo.test', department: 'Calidad', position: 'Analista de calidad', workMode: 'on_site' });
     const sofiaNorte = insertEmployee(db, { ...inNorte, accountId: sofia, code: 'DN-0105', name: 'Sofía Ramírez Cantú', email: 'sofia.ramirez@horalo.test', department: 'Logística', position: 'Coordinadora de rutas', workMode: 'on_site' });
+    // A newcomer: no history yet, and the privacy notice still to be acknowledged.
+    insertEmployee(db, { ...inNorte, accountId: diego, code: 'DN-0131', name: 'Diego Salinas Herrera', email: 'diego.salinas@horalo.test', department: 'Almacén', position: 'Auxiliar de almacén', workMode: 'on_site' });
 
     for (const employeeId of [anaFile, luisFile, sofiaAurora]) acknowledgePrivacy(db, employeeId, nowMs);
 

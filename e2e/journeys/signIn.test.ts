@@ -1,0 +1,65 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { JOURNEY_SETUP_MS, startJourney, type Journey } from '../harness';
+
+// Screenshots of each screen land here, for a person to look at after a run.
+const shots = join(process.env.HORALO_SCREENSHOTS ?? join(__dirname, '..', '..', '.e2e-screens'), 'sign-in');
+mkdirSync(shots, { recursive: true });
+
+let journey: Journey;
+beforeEach(async () => {
+  journey = await startJourney({ context: { viewport: { width: 412, height: 915 } } });
+}, JOURNEY_SETUP_MS);
+afterEach(() => journey?.close());
+
+/** Signs in through the service's page, in the window the app opens for it. */
+async function signInAs(page: Page, email: string): Promise<void> {
+  const enter = page.getByRole('button', { name: 'Entrar con mi cuenta' });
+  await enter.waitFor();
+  await page.waitForFunction(() => !document.querySelector('[aria-label="Entrar con mi cuenta"][aria-disabled="true"]'));
+  const [signInWindow] = await Promise.all([page.context().waitForEvent('page'), enter.click()]);
+  await signInWindow.getByLabel('Correo electrónico').fill(email);
+  await signInWindow.getByLabel('Contraseña').fill(journey.service.demoPassword);
+  await signInWindow.getByRole('button', { name: 'Entrar' }).click();
+  await signInWindow.waitForEvent('close', { timeout: 20000 });
+}
+
+test('a newcomer signs in, consents, and reaches the day; the session survives a reload', async () => {
+  const { page, service, consoleErrors } = journey;
+  await page.goto(`${service.origin}/`);
+  await page.getByText('Tu tiempo cuenta.').waitFor();
+  await page.screenshot({ path: join(shots, '1-sign-in.png'), fullPage: true });
+
+  await signInAs(page, 'diego.salinas@horalo.test');
+  await page.getByText('Bienvenido, Diego').waitFor();
+  await page.screenshot({ path: join(shots, '2-consent.png'), fullPage: true });
+  const proceed = page.getByRole('button', { name: 'Continuar' });
+  expect(await proceed.getAttribute('aria-disabled')).toBe('true');
+
+  await page.getByRole('checkbox', { name: 'He leído el aviso de privacidad' }).click();
+  await proceed.click();
+  await page.getByRole('tablist', { name: 'Navegación principal' }).waitFor();
+  await page.screenshot({ path: join(shots, '3-signed-in.png'), fullPage: true });
+  expect(await page.getByRole('tab', { name: 'Inicio' }).getAttribute('aria-selected')).toBe('true');
+
+  await page.reload();
+  await page.getByRole('tablist', { name: 'Navegación principal' }).waitFor();
+  expect(consoleErrors).toEqual([]);
+}, 90000);
+
+test('an account without a company sees the no-company screen and signs out to the sign-in screen', async () => {
+  const { page, service, consoleErrors } = journey;
+  await page.goto(`${service.origin}/`);
+  await signInAs(page, 'mario.ortega@horalo.test');
+  await page.getByText('Tu cuenta está lista').waitFor();
+  await page.screenshot({ path: join(shots, '4-no-company.png'), fullPage: true });
+  expect(await page.getByRole('tablist').count()).toBe(0);
+
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('button', { name: 'Entrar con mi cuenta' }).waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('horalo.session'))).toBeNull();
+  await page.reload();
+  await page.getByRole('button', { name: 'Entrar con mi cuenta' }).waitFor();
+  expect(consoleErrors).toEqual([]);
+}, 90000);
