@@ -214,7 +214,7 @@ describe('loads', () => {
         calls.push('profileLoaded');
         throw new Error('no scheduler');
       },
-      project: async (_c, payload) => ({ ...payload, projected: true }),
+      project: async (_c, _load, payload) => ({ ...payload, projected: true }),
       dayShown: async (_c, payload) => {
         calls.push(`dayShown ${String(payload.projected)}`);
         throw new Error('no notifications');

@@ -16,8 +16,11 @@ async function answeredDay(c: Controller, company: number, generation: number, s
   const answer = await settle(fetchDay(company));
   if (!answer.ok && !(answer.error instanceof ApiError && answer.error.status === 0)) throw answer.error;
   if (c.loadGeneration !== generation || c.subjectRef !== subject) return null;
-  write(c, { offline: false });
-  const payload = await c.steps.project(c, await c.steps.dayAnswer(c, company, answer));
+  // A current answer means the service is reachable; a missing one leaves the flag to the
+  // offline side, which falls back to saved data.
+  if (answer.ok) write(c, { offline: false });
+  const load = { company, subject };
+  const payload = await c.steps.project(c, load, await c.steps.dayAnswer(c, load, answer));
   return c.loadGeneration === generation ? payload : null;
 }
 

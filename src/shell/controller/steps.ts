@@ -13,11 +13,11 @@ export async function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
 export const defaultSteps: ControllerSteps = {
   profile: () => fetchProfile(),
   profileLoaded: async () => undefined,
-  async dayAnswer(_c, _company, answer) {
+  async dayAnswer(_c, _load, answer) {
     if (!answer.ok) throw answer.error;
     return answer.value;
   },
-  project: async (_c, payload) => payload,
+  project: async (_c, _load, payload) => payload,
   dayShown: async () => undefined,
   signedOut: async () => undefined,
   remindersSetting: async () => (await storage.get('reminders')) === '1',

@@ -30,10 +30,13 @@ export type ControllerSteps = {
   profile(c: Controller): Promise<Profile>;
   /** After a profile was taken: the background task is registered (best effort). */
   profileLoaded(c: Controller): Promise<void>;
-  /** The day's answer, given as it arrived or as its failure; yields the day or fails. */
-  dayAnswer(c: Controller, company: number, answer: Settled<DayPayload>): Promise<DayPayload>;
+  /**
+   * The day's answer, given as it arrived or as its failure (no answer at all: status 0); yields
+   * the day or fails. The offline side remembers it or falls back to its snapshot.
+   */
+  dayAnswer(c: Controller, load: DayLoad, answer: Settled<DayPayload>): Promise<DayPayload>;
   /** The day to show: projected from the answer and the local marks; `pendingList` read again. */
-  project(c: Controller, payload: DayPayload): Promise<DayPayload>;
+  project(c: Controller, load: DayLoad, payload: DayPayload): Promise<DayPayload>;
   /** After a day is shown: the shift-end reminder is rescheduled. Failures are ignored. */
   dayShown(c: Controller, payload: DayPayload): Promise<void>;
   /** At sign-out: reminders are switched off. Failures are ignored. */
@@ -47,6 +50,9 @@ export type ControllerSteps = {
    */
   capture?(c: Controller, type: EventType): Promise<void>;
 };
+
+/** A day load: the company asked for and the account (subject) that asked, when it began. */
+export type DayLoad = { company: number; subject: number };
 
 export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
