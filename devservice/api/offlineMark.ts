@@ -1,14 +1,13 @@
 import { jsonAnswer } from '../answers';
-import { jsonObject, operationKey, text } from '../fields';
-import { recordEvent, repeatedEvent } from '../marks';
+import { text } from '../fields';
+import { recordEvent } from '../marks';
 import { MESSAGES } from '../messages';
 import { PERMIT_DAYS, readPermit } from '../permit';
 import { receiptOf } from '../receipts';
 import { refuse } from '../refusal';
 import { dateInZone, daysBetween, isCalendarDate } from '../zones';
-import { companyFile } from './company';
-import { eventType } from './eventType';
-import { judgeMarkLocation, readingOf } from './reading';
+import { markRequest } from './markRequest';
+import { judgeMarkLocation } from './reading';
 import type { ApiCall } from './types';
 
 // The phone may capture from two minutes before the permit's issue (its clock correction is only
@@ -18,13 +17,8 @@ export const CLOCK_TOLERANCE_S = 120;
 /** A mark captured without a connection, judged at its capture time under its permit. */
 export function offlineMark(call: ApiCall) {
   const { db, clock, permitSecret } = call.ctx;
-  const fields = jsonObject(call.body);
-  const file = companyFile(call, fields.company);
-  const type = eventType(fields.event_type);
-  const key = operationKey(fields.operation_key);
-  const reading = readingOf(fields);
-  const repeated = repeatedEvent(db, file, key, type);
-  if (repeated) return jsonAnswer(200, receiptOf(file, repeated));
+  const { fields, file, type, key, reading, repeat } = markRequest(call);
+  if (repeat) return repeat;
 
   const capturedText = text(fields.captured_at);
   const businessDate = fields.business_date;
