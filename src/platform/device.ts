@@ -1,4 +1,5 @@
 import { authorization } from './authorization';
+import { backgroundTasks } from './backgroundTasks';
 import { fonts } from './fonts';
 import { http } from './http';
 import { lifecycle } from './lifecycle';
@@ -26,4 +27,5 @@ export const devicePlatform: Platform = {
   links,
   fonts,
   sql,
+  backgroundTasks,
 };

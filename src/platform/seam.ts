@@ -1,4 +1,5 @@
 import type { Authorization } from './authorization/types';
+import type { BackgroundTasks } from './backgroundTasks/types';
 import type { Fonts } from './fonts/types';
 import type { Http } from './http/types';
 import type { Lifecycle } from './lifecycle/types';
@@ -25,6 +26,7 @@ export type Platform = {
   links: Links;
   fonts: Fonts;
   sql: SqlEngine;
+  backgroundTasks: BackgroundTasks;
 };
 
 let installed: Partial<Platform> = {};

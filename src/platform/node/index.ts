@@ -1,6 +1,7 @@
 import { setPlatform } from '../seam';
 import type { BuildSettings } from '../settings/types';
 import { fakeAuthorization, type FakeAuthorization } from './fakeAuthorization';
+import { fakeBackgroundTasks, type FakeBackgroundTasks } from './fakeBackgroundTasks';
 import { fakeLifecycle, type FakeLifecycle } from './fakeLifecycle';
 import { fakeLinks, type FakeLinks } from './fakeLinks';
 import { fakeLocation, type FakeLocation } from './fakeLocation';
@@ -19,6 +20,7 @@ export type NodePlatform = {
   notifications: FakeNotifications;
   authorization: FakeAuthorization;
   links: FakeLinks;
+  backgroundTasks: FakeBackgroundTasks;
 };
 
 export const testBuildSettings: BuildSettings = {
@@ -39,6 +41,7 @@ export function installNodePlatform(options: NodeHttpOptions & { buildSettings?:
     notifications: fakeNotifications(),
     authorization: fakeAuthorization(),
     links: fakeLinks(),
+    backgroundTasks: fakeBackgroundTasks(),
   };
   setPlatform({
     ...facilities,
