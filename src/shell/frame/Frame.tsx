@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Controller, ScrollHandle } from '../controller/types';
 import { refresh } from '../controller/loads';
 import { run } from '../controller/run';
-import { BusyContext, C } from '../ui';
+import { BusyContext } from '../ui';
 import { useObserved } from '../useObserved';
 import { Banners } from './Banners';
 import { Header } from './Header';
@@ -42,7 +42,8 @@ export function Frame({ c, showNavigation, children }: { c: Controller; showNavi
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: C.bg },
+  // White, so that the light `bg` of pills and pressed link rows stands out.
+  safe: { flex: 1, backgroundColor: 'white' },
   column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 4 },
   end: { height: 12 },
