@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { startScriptedServer, type ScriptedServer } from '../platform/node/scriptedServer';
 import { startClient } from '../service/client';
@@ -49,7 +49,7 @@ test('while starting, only the loading screen is drawn, even with an error', asy
   await draw();
   expect(screen.getByText('Preparando tu jornada…')).toBeOnTheScreen();
   expect(screen.queryByText('Algo falló.')).toBeNull();
-  await waitFor(() => write(c, { restoring: false }));
+  await act(async () => write(c, { restoring: false }));
   expect(await screen.findByText('Algo falló.')).toBeOnTheScreen();
 });
 
@@ -93,8 +93,8 @@ test('tabs are disabled while busy; pressing the selected tab clears the banners
   await draw();
   await fireEvent.press(screen.getByRole('tab', { name: 'Historial' }));
   expect(read(c)).toMatchObject({ view: 'history', noticeText: '' });
-  write(c, { busy: true });
-  expect(await screen.findAllByRole('tab')).toHaveLength(4);
+  await act(async () => write(c, { busy: true }));
+  expect(screen.getAllByRole('tab')).toHaveLength(4);
   for (const tab of screen.getAllByRole('tab')) expect(tab).toBeDisabled();
 });
 
@@ -102,7 +102,7 @@ test('the notices dot follows the pending requests of the loaded day', async () 
   write(c, { profile, company: 9, payload: day(true, [{ status: 'approved' }]) });
   await draw();
   expect(screen.queryByTestId('round-icon-button-dot')).toBeNull();
-  await waitFor(() => write(c, { payload: day(true, [{ status: 'pending' }]) }));
+  await act(async () => write(c, { payload: day(true, [{ status: 'pending' }]) }));
   expect(await screen.findByTestId('round-icon-button-dot')).toBeOnTheScreen();
 });
 

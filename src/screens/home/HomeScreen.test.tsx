@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { installNodePlatform } from '../../platform/node';
 import { startScriptedServer, type ScriptedServer } from '../../platform/node/scriptedServer';
@@ -150,7 +150,7 @@ test('while an action runs the cards and the two tiles stay usable; the buttons 
   expect(pauseTileLooksDimmed()).toBe(false);
   await fireEvent.press(button('Ver historial'));
   expect(read(c).view).toBe('history');
-  write(c, { view: 'home' });
+  await act(async () => write(c, { view: 'home' }));
   await fireEvent.press(await screen.findByRole('button', { name: 'Validar mi ubicación' }));
   expect(read(c).view).toBe('location');
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installNodePlatform } from '../../platform/node';
 import type { DayPayload, DayState, Profile, Receipt } from '../../service/records';
 import { createController, read, write, type Controller } from '../../shell/controller/controller';
@@ -114,7 +114,7 @@ test('the correction link fills the request form with the event\'s date and time
 test('a pending receipt turns into the confirmed form when it is replaced', async () => {
   write(c, { receipt: pending });
   await draw();
-  write(c, { receipt: { ...confirmed, type: 'resume', original_time: '2026-12-24T05:50:00Z' } });
+  await act(async () => write(c, { receipt: { ...confirmed, type: 'resume', original_time: '2026-12-24T05:50:00Z' } }));
   expect(await screen.findByRole('header', { name: 'Regreso registrado' })).toBeOnTheScreen();
   expect(screen.getByText('Hora original')).toBeOnTheScreen();
   expect(screen.getByText('23:50')).toBeOnTheScreen();
