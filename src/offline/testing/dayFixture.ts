@@ -1,0 +1,70 @@
+import type { AttendanceEvent, Day, DayPayload, EventType, OfflineGrant } from '../../service/records';
+
+// A saved `day` answer for tests that need no service: Monterrey (UTC-6 all year), Monday
+// 2025-03-03, issued at 09:00 branch time with a seven-day permit.
+
+export const ZONE = 'America/Monterrey';
+/** 09:00 in Monterrey on the payload's date. */
+export const ISSUED_MS = Date.parse('2025-03-03T15:00:00Z');
+export const SEVEN_DAYS_S = 7 * 86400;
+
+export const BRANCH = { name: 'Monterrey Centro', address: 'Av. Constitución 400', latitude: 25.6714, longitude: -100.309, radius: 200, geofence: true };
+
+/** An instant of branch time, "YYYY-MM-DDTHH:mm". */
+export const branchTime = (local: string) => Date.parse(`${local}:00-06:00`);
+
+export const serviceEvent = (id: number, type: EventType, at: number): AttendanceEvent => ({
+  id,
+  type,
+  time: new Date(at).toISOString(),
+  original_time: new Date(at).toISOString(),
+  source: 'app',
+  location: 'not_requested',
+  accuracy: null,
+  distance: null,
+  folio: `DN-${id}`,
+  operation_key: `service-${id}`,
+});
+
+export type DayChange = {
+  day?: Partial<Day>;
+  offline?: Partial<OfflineGrant>;
+  require_location?: boolean;
+  privacy_acknowledged?: boolean;
+};
+
+export function dayPayload(change: DayChange = {}): DayPayload {
+  const day: Day = {
+    date: '2025-03-03',
+    state: 'none',
+    events: [],
+    scheduled: true,
+    timezone: ZONE,
+    branch: BRANCH,
+    shift: { start: '08:00', end: '17:00' },
+    end_utc: branchTime('2025-03-03T17:00') / 1000,
+    minutes: 0,
+    ...change.day,
+  };
+  return {
+    day,
+    today: day.date,
+    offline: { expires: ISSUED_MS / 1000 + SEVEN_DAYS_S, server_time: ISSUED_MS / 1000, permit: 'permit.signature', days: [], ...change.offline },
+    require_location: change.require_location ?? false,
+    privacy_acknowledged: change.privacy_acknowledged ?? true,
+    requests: [],
+    employee: { name: 'Luis Méndez Treviño', code: 'DN-0087', email: 'luis.mendez@horalo.test', department: 'Ventas', position: 'Ejecutivo', work_mode: 'remote' },
+  };
+}
+
+/** A day whose state follows from its events, as the service sends it. */
+export function dayIn(state: Day['state']): Partial<Day> {
+  const entry = serviceEvent(1, 'entry', branchTime('2025-03-03T09:10'));
+  const events: Record<Day['state'], AttendanceEvent[]> = {
+    none: [],
+    working: [entry],
+    paused: [entry, serviceEvent(2, 'pause', branchTime('2025-03-03T09:30'))],
+    closed: [entry, serviceEvent(2, 'exit', branchTime('2025-03-03T09:30'))],
+  };
+  return { state, events: events[state] };
+}
