@@ -1,0 +1,202 @@
+import { randomUUID } from 'node:crypto';
+import { startTestService, type TestService } from '../../devservice/server';
+import { nodeRandom } from '../platform/node/nodeRandom';
+import { nodeSql } from '../platform/node/nodeSql';
+import { setPlatform } from '../platform/seam';
+import { currentToken, OFFLINE_MESSAGE, TRANSPORT_MESSAGE } from '../service/client';
+import { fetchReceipt } from '../service/protocol';
+import type { EventType } from '../service/records';
+import { capture } from './capture';
+import { setDeviceClock } from './clock';
+import { database } from './database';
+import { syncLease } from './lease';
+import { marks } from './marks';
+import { LEASE_HELD_MESSAGE, synchronize } from './sync';
+import { resetService, serviceEvents, signedInPhone, type ServicePhone } from './testing/servicePhone';
+
+// Luis works for company 2 only, without location; Sofía for company 1 (location required, the
+// fake reading is inside its branch) and company 2.
+const NORTE = 2;
+const AURORA = 1;
+
+let service: TestService;
+let phone: ServicePhone;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+beforeEach(() => resetService(service));
+afterEach(async () => {
+  setDeviceClock(null);
+  await phone.store.remove();
+});
+
+const signIn = async (who: 'luis' | 'sofia') => {
+  phone = await signedInPhone(service, who === 'luis' ? 'luis.mendez@horalo.test' : 'sofia.ramirez@horalo.test');
+};
+
+async function captured(...events: [number, EventType][]): Promise<string[]> {
+  const keys: string[] = [];
+  for (const [company, type] of events) keys.push((await capture(phone.subject, company, type)).operation_key);
+  return keys;
+}
+
+const statuses = async () => (await marks(phone.subject)).map((row) => [row.status, row.message]);
+const offlineCalls = () => service.controls.calls('offline-mark');
+const sentBodies = () => phone.requests.filter((request) => request.path === 'offline-mark').map((request) => request.body);
+const lockRow = async () => (await database()).first<{ token: string; expires: number }>('SELECT token, expires FROM sync_lock');
+const payloadOf = async (key: string) => (await marks(phone.subject)).find((row) => row.id === key)?.payload;
+
+describe('marks under review hold their company back', () => {
+  const REASON = 'RH revisará este registro.';
+
+  /** A under review, then B of the same company and C of another, both pending. */
+  async function reviewThenPending() {
+    await signIn('sofia');
+    const [a] = await captured([AURORA, 'entry']);
+    service.controls.force('offline-mark', 409, REASON);
+    expect(await synchronize(phone.subject)).toEqual({ sent: 0, pending: 1, message: REASON });
+    const [b, c] = await captured([AURORA, 'pause'], [NORTE, 'entry']);
+    phone.requests.length = 0;
+    return [a, b, c] as string[];
+  }
+
+  test('an ordinary run sends neither A nor B, sends C and reports A\'s reason', async () => {
+    const [, , c] = await reviewThenPending();
+    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 2, message: REASON });
+    expect(sentBodies()).toEqual([await payloadOf(c ?? '')]);
+    expect(await statuses()).toEqual([['review', REASON], ['pending', ''], ['confirmed', '']]);
+  });
+
+  test.each([
+    ['the service now confirms A: B follows', null, { sent: 3, pending: 0, message: '' }, [['confirmed', ''], ['confirmed', ''], ['confirmed', '']], [0, 1, 2]],
+    ['the service refuses A again: B waits, C goes', 'Sigue en revisión.', { sent: 1, pending: 2, message: 'Sigue en revisión.' }, [['review', 'Sigue en revisión.'], ['pending', ''], ['confirmed', '']], [0, 2]],
+  ])('a forced run sends A again; %s', async (_name, refusal, result, after, sentIndexes) => {
+    const keys = await reviewThenPending();
+    if (refusal) service.controls.force('offline-mark', 422, refusal);
+    expect(await synchronize(phone.subject, true)).toEqual(result);
+    expect(await statuses()).toEqual(after);
+    expect(sentBodies()).toEqual(await Promise.all(sentIndexes.map((index) => payloadOf(keys[index] ?? ''))));
+  });
+
+  test('a refusal of the first of two marks holds the second back in the same run; another company still goes', async () => {
+    await signIn('sofia');
+    await captured([NORTE, 'entry'], [NORTE, 'pause'], [AURORA, 'entry']);
+    service.controls.force('offline-mark', 409, 'La hora del registro es anterior a tu último registro.');
+    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 2, message: 'La hora del registro es anterior a tu último registro.' });
+    expect(await statuses()).toEqual([['review', 'La hora del registro es anterior a tu último registro.'], ['pending', ''], ['confirmed', '']]);
+    expect(offlineCalls()).toBe(2);
+  });
+});
+
+describe('a run stops where no verdict arrives', () => {
+  test.each([
+    ['429', 429, 'Demasiadas solicitudes. Espera un momento.'],
+    ['500', 500, 'Error interno del servicio.'],
+    ['503', 503, 'Servicio en mantenimiento.'],
+    ['401', 401, 'Tu sesión caducó.'],
+  ])('%s: the mark stays pending and the run carries the service\'s message', async (_name, status, message) => {
+    await signIn('luis');
+    await captured([NORTE, 'entry'], [NORTE, 'pause']);
+    service.controls.force('offline-mark', status, message);
+    expect(await synchronize(phone.subject)).toEqual({ sent: 0, pending: 2, message });
+    expect(await statuses()).toEqual([['pending', ''], ['pending', '']]);
+    expect(offlineCalls()).toBe(1);
+    // The service client clears a session that the service no longer accepts.
+    expect(currentToken()).toBe(status === 401 ? null : phone.token);
+  });
+
+  test('offline: nothing is sent and the client\'s message is the result', async () => {
+    await signIn('luis');
+    await captured([NORTE, 'entry']);
+    phone.network.set({ connected: false, internetReachable: null });
+    expect(await synchronize(phone.subject)).toEqual({ sent: 0, pending: 1, message: OFFLINE_MESSAGE });
+    expect(phone.requests).toEqual([]);
+  });
+
+  test('a lost answer: the resend carries the same bytes and gets the same receipt, one event on the service', async () => {
+    await signIn('luis');
+    const [key = ''] = await captured([NORTE, 'entry']);
+    service.controls.drop('offline-mark');
+    expect(await synchronize(phone.subject)).toEqual({ sent: 0, pending: 1, message: TRANSPORT_MESSAGE });
+    expect(await statuses()).toEqual([['pending', '']]);
+    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 0, message: '' });
+
+    const [first, again] = sentBodies();
+    expect(again).toBe(first);
+    expect(first).toBe(await payloadOf(key));
+    const [event, ...others] = serviceEvents(service, [key]);
+    expect(others).toEqual([]);
+    const stored = JSON.parse((await marks(phone.subject))[0]?.receipt ?? 'null') as { id: number };
+    expect(stored.id).toBe(event?.id);
+    expect(stored).toEqual(await fetchReceipt(NORTE, key));
+  });
+});
+
+describe('one sender at a time', () => {
+  test('31 marks: the first 30 go, the last waits for the next run', async () => {
+    await signIn('luis');
+    const types: EventType[] = ['entry', ...Array.from({ length: 30 }, (_, index): EventType => (index % 2 ? 'resume' : 'pause'))];
+    const keys = await captured(...types.map((type): [number, EventType] => [NORTE, type]));
+    expect(await synchronize(phone.subject)).toEqual({ sent: 30, pending: 1, message: '' });
+    expect(sentBodies()).toEqual(await Promise.all(keys.slice(0, 30).map(payloadOf)));
+    expect((await marks(phone.subject)).filter((row) => row.status === 'pending').map((row) => row.id)).toEqual([keys[30]]);
+    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 0, message: '' });
+  }, 30000);
+
+  test('a second call while a run is in flight yields the empty result at once and touches nothing', async () => {
+    await signIn('luis');
+    await captured([NORTE, 'entry'], [NORTE, 'pause']);
+    const drawn: string[] = [];
+    setPlatform({ random: { ...nodeRandom, uuid: () => drawn.at(drawn.push(randomUUID()) - 1) ?? '' } });
+    service.controls.delay('offline-mark', 200);
+    let firstDone = false;
+    const first = synchronize(phone.subject).finally(() => (firstDone = true));
+    expect(await synchronize(phone.subject)).toEqual({ sent: 0, pending: 0, message: '' });
+    expect(firstDone).toBe(false);
+    expect(await first).toEqual({ sent: 2, pending: 0, message: '' });
+    // The refused call drew no lease token: only the first run took the lease.
+    expect(drawn).toHaveLength(1);
+    expect(offlineCalls()).toBe(2);
+    expect(await lockRow()).toEqual({ token: '', expires: 0 });
+  });
+
+  test('a lease held elsewhere: nothing is sent and the holder keeps it', async () => {
+    await signIn('luis');
+    await captured([NORTE, 'entry']);
+    expect(await syncLease('background-run')).toBe(true);
+    expect(await synchronize(phone.subject)).toEqual({ sent: 0, pending: 0, message: LEASE_HELD_MESSAGE });
+    expect(offlineCalls()).toBe(0);
+    expect((await lockRow())?.token).toBe('background-run');
+  });
+
+  test('a run whose lease lapsed and was taken over stops before its next send and leaves the new lease alone', async () => {
+    await signIn('luis');
+    await captured([NORTE, 'entry'], [NORTE, 'pause']);
+    service.controls.delay('offline-mark', 300, 1);
+    const run = synchronize(phone.subject);
+    while (offlineCalls() === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    setDeviceClock(() => Date.now() + 61000);
+    expect(await syncLease('successor')).toBe(true);
+    expect(await run).toEqual({ sent: 1, pending: 1, message: '' });
+    expect(offlineCalls()).toBe(1);
+    expect((await lockRow())?.token).toBe('successor');
+  });
+
+  test('a failing store reaches the caller, and the next run starts afresh', async () => {
+    await signIn('luis');
+    await captured([NORTE, 'entry']);
+    const directory = phone.store.sql.directory;
+    await phone.store.sql.closeAll();
+    await expect(synchronize(phone.subject)).rejects.toThrow();
+    const reopened = nodeSql(directory);
+    setPlatform({ sql: reopened });
+    try {
+      expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 0, message: '' });
+      expect(await lockRow()).toEqual({ token: '', expires: 0 });
+    } finally {
+      await reopened.closeAll();
+    }
+  });
+});

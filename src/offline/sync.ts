@@ -1,0 +1,102 @@
+import { platform } from '../platform/seam';
+import { ApiError } from '../service/apiError';
+import { TRANSPORT_MESSAGE } from '../service/client';
+import { sendOfflineMark } from '../service/protocol';
+import type { Receipt } from '../service/records';
+import { releaseLease, syncLease } from './lease';
+import { pendingMarks, recordResult, type MarkRow } from './marks';
+
+/** The outcome of one run. */
+export type SyncResult = {
+  /** Marks confirmed during this run. */
+  sent: number;
+  /** The owner's unconfirmed marks after the run, every company; 0 when the run did not take place. */
+  pending: number;
+  /** The last reason met: a review reason or the failure that stopped the run; empty when none. */
+  message: string;
+};
+
+export const LEASE_HELD_MESSAGE = 'Otra sincronización está en curso.';
+export const STOPPED_MESSAGE = 'Sin conexión. Tus registros siguen guardados.';
+
+/** Marks considered by one run; later ones wait for the next. */
+export const SYNC_BATCH = 30;
+
+// True while a run of this process is in flight. It is tested and set before the first wait, so
+// two calls in the same turn of the loop cannot both start a run.
+let running = false;
+
+const refusal = (failure: unknown): failure is ApiError =>
+  failure instanceof ApiError && failure.status >= 400 && failure.status <= 499 && failure.status !== 401 && failure.status !== 429;
+
+const messageOf = (failure: unknown) => (failure instanceof Error && failure.message !== '' ? failure.message : STOPPED_MESSAGE);
+
+/** A receipt is an object; recording anything else would put the mark under review instead. */
+async function send(mark: MarkRow): Promise<Receipt> {
+  const answer: unknown = await sendOfflineMark(JSON.parse(mark.payload) as Record<string, string>);
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new ApiError(TRANSPORT_MESSAGE, 0);
+  return answer as Receipt;
+}
+
+async function sendMarks(owner: number, forced: boolean, token: string): Promise<Pick<SyncResult, 'sent' | 'message'>> {
+  let sent = 0;
+  let message = '';
+  const blocked = new Set<number>();
+  const batch = (await pendingMarks(owner)).slice(0, SYNC_BATCH);
+  for (const mark of batch) {
+    if (blocked.has(mark.company)) continue;
+    if (mark.status === 'review' && !forced) {
+      // The service refused this mark; sending its company's later events would judge them
+      // against a day that lacks it.
+      blocked.add(mark.company);
+      message = mark.message;
+      continue;
+    }
+    // Another run took over a lapsed lease: it sends from here on.
+    if (!(await syncLease(token))) break;
+    let receipt: Receipt;
+    try {
+      receipt = await send(mark);
+    } catch (failure) {
+      if (!refusal(failure)) {
+        message = messageOf(failure);
+        break;
+      }
+      await recordResult(mark.id, owner, null, failure.message);
+      blocked.add(mark.company);
+      message = failure.message;
+      continue;
+    }
+    try {
+      await recordResult(mark.id, owner, receipt);
+    } catch (failure) {
+      // The mark stays pending and its resend gets the same receipt.
+      message = messageOf(failure);
+      break;
+    }
+    sent += 1;
+  }
+  return { sent, message };
+}
+
+/**
+ * Sends the owner's unconfirmed marks, oldest first, and records the service's answer for each.
+ * One run at a time in the process (the flag) and across processes (the lease); a forced run also
+ * sends the marks under review again.
+ */
+export async function synchronize(owner: number, forced = false): Promise<SyncResult> {
+  if (running) return { sent: 0, pending: 0, message: '' };
+  running = true;
+  let held: string | null = null;
+  try {
+    const token = platform('random').uuid();
+    if (!(await syncLease(token))) return { sent: 0, pending: 0, message: LEASE_HELD_MESSAGE };
+    held = token;
+    const { sent, message } = await sendMarks(owner, forced, token);
+    return { sent, pending: (await pendingMarks(owner)).length, message };
+  } finally {
+    // A lease left behind lapses within 60 s; failing to free it must not hide the run's outcome.
+    if (held !== null) await releaseLease(held).catch(() => undefined);
+    running = false;
+  }
+}
