@@ -1,0 +1,117 @@
+import { startTestService, type TestService } from '../../devservice/server';
+import { signIn } from '../../devservice/testing/client';
+import { backgroundTasks as browserTasks } from '../platform/backgroundTasks/index.web';
+import { installNodePlatform } from '../platform/node';
+import { setPlatform } from '../platform/seam';
+import { setToken, startClient } from '../service/client';
+import { storage } from '../service/storage';
+import { BACKGROUND_SYNC_TASK, backgroundSyncTask, defineBackgroundSync, enableBackgroundSync } from './backgroundSync';
+import { capture } from './capture';
+import { marks } from './marks';
+import { resetService, signedInPhone, type ServicePhone } from './testing/servicePhone';
+
+const NORTE = 2;
+
+describe('the task body', () => {
+  let service: TestService;
+  let phone: ServicePhone;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service.close());
+  beforeEach(async () => {
+    await resetService(service);
+    phone = await signedInPhone(service, 'luis.mendez@horalo.test');
+    await capture(phone.subject, NORTE, 'entry');
+  });
+  afterEach(() => phone.store.remove());
+
+  const statuses = async () => (await marks(phone.subject)).map((row) => row.status);
+
+  test.each([
+    ['absent', null],
+    ['0', '0'],
+    ['not a number', 'luis'],
+  ])('an offline subject %s: success without a request', async (_name, subject) => {
+    if (subject === null) await storage.remove('offline.subject');
+    else await storage.set('offline.subject', subject);
+    expect(await backgroundSyncTask()).toBe('success');
+    expect(phone.requests).toEqual([]);
+    expect(await statuses()).toEqual(['pending']);
+  });
+
+  test('no stored session: success without a request', async () => {
+    await setToken(null);
+    expect(await backgroundSyncTask()).toBe('success');
+    expect(phone.requests).toEqual([]);
+  });
+
+  test('a session of another account: failure, and nothing is sent', async () => {
+    await setToken(await signIn(service, 'sofia.ramirez@horalo.test'));
+    expect(await backgroundSyncTask()).toBe('failure');
+    expect(phone.requests.map((request) => request.path)).toEqual(['me']);
+    expect(await statuses()).toEqual(['pending']);
+  });
+
+  test('the account of the marks, in a process just started: sends them, success once nothing is pending', async () => {
+    // A new process knows the session only from the secure store.
+    startClient(service.origin);
+    expect(await backgroundSyncTask()).toBe('success');
+    expect(phone.requests.map((request) => request.path)).toEqual(['me', 'offline-mark']);
+    expect(await statuses()).toEqual(['confirmed']);
+  });
+
+  test.each([
+    ['a mark put under review', () => service.controls.force('offline-mark', 409, 'No corresponde.'), ['review']],
+    ['a run stopped by the service', () => service.controls.force('offline-mark', 503, 'En mantenimiento.'), ['pending']],
+    ['the profile not answered', () => service.controls.force('me', 500), ['pending']],
+  ])('failure when something stays pending: %s', async (_name, fault, after) => {
+    fault();
+    expect(await backgroundSyncTask()).toBe('failure');
+    expect(await statuses()).toEqual(after);
+  });
+
+  test('the scheduler runs the defined body', async () => {
+    defineBackgroundSync();
+    expect(await phone.backgroundTasks.run(BACKGROUND_SYNC_TASK)).toBe('success');
+    expect(await statuses()).toEqual(['confirmed']);
+  });
+});
+
+describe('definition and registration', () => {
+  test('defined once per process, whatever the number of starts', () => {
+    const { backgroundTasks } = installNodePlatform();
+    const earlier = async () => 'success' as const;
+    backgroundTasks.define(BACKGROUND_SYNC_TASK, earlier);
+    defineBackgroundSync();
+    expect(backgroundTasks.definitions.get(BACKGROUND_SYNC_TASK)).toBe(earlier);
+    backgroundTasks.definitions.clear();
+    defineBackgroundSync();
+    expect(backgroundTasks.definitions.get(BACKGROUND_SYNC_TASK)).toBe(backgroundSyncTask);
+  });
+
+  test('registered every 15 minutes where the scheduler is available, once', async () => {
+    const { backgroundTasks } = installNodePlatform();
+    defineBackgroundSync();
+    const register = jest.spyOn(backgroundTasks, 'register');
+    await enableBackgroundSync();
+    await enableBackgroundSync();
+    expect([...backgroundTasks.registrations]).toEqual([[BACKGROUND_SYNC_TASK, 15]]);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  test('nothing is registered where the scheduler is restricted', async () => {
+    const { backgroundTasks } = installNodePlatform();
+    defineBackgroundSync();
+    backgroundTasks.status = 'restricted';
+    await enableBackgroundSync();
+    expect(backgroundTasks.registrations.size).toBe(0);
+  });
+
+  test('in the browser the task is defined at the start and never scheduled', async () => {
+    setPlatform({ backgroundTasks: browserTasks });
+    defineBackgroundSync();
+    await enableBackgroundSync();
+    expect([browserTasks.isDefined(BACKGROUND_SYNC_TASK), await browserTasks.isRegistered(BACKGROUND_SYNC_TASK)]).toEqual([true, false]);
+  });
+});

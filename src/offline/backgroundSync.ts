@@ -1,0 +1,45 @@
+import type { BackgroundTaskResult } from '../platform/backgroundTasks/types';
+import { platform } from '../platform/seam';
+import { restoreToken } from '../service/client';
+import { fetchProfile } from '../service/protocol';
+import { storage } from '../service/storage';
+import { synchronize } from './sync';
+
+export const BACKGROUND_SYNC_TASK = 'horalo-attendance-sync';
+
+/** The scheduler's floor; it decides the actual times. */
+export const BACKGROUND_SYNC_MINUTES = 15;
+
+async function sendInBackground(): Promise<BackgroundTaskResult> {
+  const subject = Number(await storage.get('offline.subject'));
+  // Signed out, or never signed in: nothing of anyone's is waiting to be sent.
+  if (!subject) return 'success';
+  if (!(await restoreToken())) return 'success';
+  // The token may belong to another account than the marks: never send them under it.
+  if ((await fetchProfile()).subject !== subject) return 'failure';
+  const result = await synchronize(subject);
+  return result.pending > 0 ? 'failure' : 'success';
+}
+
+/** One run of the background task: success exactly when nothing of the account stays pending. */
+export async function backgroundSyncTask(): Promise<BackgroundTaskResult> {
+  try {
+    return await sendInBackground();
+  } catch {
+    return 'failure';
+  }
+}
+
+/** Made at every start of the app, before its root is registered: the scheduler may start it just to run the task. */
+export function defineBackgroundSync(): void {
+  const tasks = platform('backgroundTasks');
+  if (!tasks.isDefined(BACKGROUND_SYNC_TASK)) tasks.define(BACKGROUND_SYNC_TASK, backgroundSyncTask);
+}
+
+/** Registers the task once, where the phone's scheduler is available; it stays registered. */
+export async function enableBackgroundSync(): Promise<void> {
+  const tasks = platform('backgroundTasks');
+  if (!(await tasks.available())) return;
+  if (await tasks.isRegistered(BACKGROUND_SYNC_TASK)) return;
+  await tasks.register(BACKGROUND_SYNC_TASK, BACKGROUND_SYNC_MINUTES);
+}
