@@ -1,0 +1,102 @@
+import { startTestService, type TestService } from '../../devservice/server';
+import { setDeviceClock } from './clock';
+import { DATABASE_KEY_SETTING, database } from './database';
+import { marks, type MarkRow } from './marks';
+import { synchronize } from './sync';
+import { spawnPhoneProcess } from './testing/phoneProcesses';
+import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from './testing/servicePhone';
+
+// The app is killed by the operating system at random moments while it captures and sends.
+// Bounded: at most KILLS processes within BUDGET_MS. HORALO_KILL_SEED replays a run's kill times.
+const KILLS = 20;
+const BUDGET_MS = 45000;
+const SEED = Number(process.env.HORALO_KILL_SEED ?? 20250303);
+const NORTE = 2;
+// A killed run's lease lapses 60 s after its last renewal; each new process starts that much
+// later on its device clock, as if the phone had stayed off that long.
+const LEASE_LAPSE_MS = 61000;
+
+let service: TestService;
+let phone: ServicePhone;
+beforeAll(async () => {
+  service = await startTestService();
+  await resetService(service);
+  phone = await signedInPhone(service, 'luis.mendez@horalo.test');
+});
+afterAll(async () => {
+  setDeviceClock(null);
+  await phone.store.remove();
+  await service.close();
+});
+
+/** A small seeded generator, so a failing run's kill times can be replayed. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** After a kill: every returned capture is stored, the file is sound, and the service holds each mark once at most. */
+async function checkAfterKill(returned: ReadonlySet<string>): Promise<MarkRow[]> {
+  const rows = await marks(phone.subject);
+  const stored = new Set(rows.map((row) => row.id));
+  expect([...returned].filter((key) => !stored.has(key))).toEqual([]);
+  expect(await (await database()).all('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  const events = eventsSince(service, MONDAY_0900);
+  expect(events.filter((event) => !stored.has(event.operation_key))).toEqual([]);
+  const eventIds = new Map(events.map((event) => [event.operation_key, event.id]));
+  for (const row of rows.filter((mark) => mark.status === 'confirmed')) {
+    expect([row.id, (JSON.parse(row.receipt ?? '{}') as { id?: number }).id]).toEqual([row.id, eventIds.get(row.id)]);
+  }
+  return rows;
+}
+
+test('killed at random moments while capturing and sending, the app loses no returned mark and sends none twice', async () => {
+  const key = phone.store.secureStore.items.get(DATABASE_KEY_SETTING)?.value ?? '';
+  const next = random(SEED);
+  const returned = new Set<string>();
+  const failures: string[] = [];
+  const started = Date.now();
+  let kills = 0;
+  try {
+    while (kills < KILLS && Date.now() - started < BUDGET_MS) {
+      const child = spawnPhoneProcess({
+        directory: phone.store.sql.directory,
+        key,
+        origin: service.origin,
+        ca: service.ca,
+        token: phone.token,
+        owner: phone.subject,
+        clockAheadMs: kills * LEASE_LAPSE_MS,
+      });
+      try {
+        await child.ready;
+        child.loop(NORTE, (captured) => returned.add(captured), (failure) => failures.push(failure));
+        await new Promise((resolve) => setTimeout(resolve, 150 + next() * 1350));
+      } finally {
+        await child.kill();
+      }
+      kills += 1;
+      await checkAfterKill(returned);
+    }
+    expect(failures).toEqual([]);
+    // Enough happened for the kills to have landed inside captures and runs.
+    expect(kills).toBeGreaterThanOrEqual(10);
+    expect(returned.size).toBeGreaterThanOrEqual(kills);
+
+    // The app starts once more, after the last lease lapsed, and sends what is left.
+    setDeviceClock(() => Date.now() + kills * LEASE_LAPSE_MS + LEASE_LAPSE_MS);
+    for (let run = 0; run < 5 && (await synchronize(phone.subject)).pending > 0; run += 1);
+    const rows = await checkAfterKill(returned);
+    expect(rows.filter((row) => row.status !== 'confirmed')).toEqual([]);
+    expect(eventsSince(service, MONDAY_0900).map((event) => event.operation_key).sort()).toEqual(rows.map((row) => row.id).sort());
+  } catch (failure) {
+    if (failure instanceof Error) failure.message += `\n(kill seed ${SEED}, after ${kills} kills)`;
+    throw failure;
+  }
+}, 120000);
