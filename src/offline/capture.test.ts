@@ -13,7 +13,7 @@ import {
 } from './capture';
 import { setDeviceClock } from './clock';
 import { database } from './database';
-import { CAP_MESSAGE, marks, type MarkPayload } from './marks';
+import { CAP_MESSAGE, marks, recordResult, type MarkPayload } from './marks';
 import { rememberDay } from './snapshots';
 import { BRANCH, branchTime, dayIn, dayPayload, ISSUED_MS, SEVEN_DAYS_S, serviceEvent, type DayChange } from './testing/dayFixture';
 
@@ -104,6 +104,17 @@ describe('the checks', () => {
     setDeviceClock(() => entry - 1000 - OFFSET);
     await expect(capture(OWNER, COMPANY, 'resume')).rejects.toThrow(new Error(TIME_ORDER_MESSAGE));
     expect(await marks(OWNER)).toHaveLength(1);
+  });
+
+  test('marks of one second keep their order once the first is confirmed', async () => {
+    await saved({}, branchTime('2025-03-03T10:00') + 100);
+    const entry = await capture(OWNER, COMPANY, 'entry');
+    await capture(OWNER, COMPANY, 'pause');
+    const { pending_sync: _local, ...served } = entry;
+    await recordResult(entry.operation_key, OWNER, { ...served, id: 501, folio: 'DN-501' });
+    setDeviceClock(() => branchTime('2025-03-03T10:00') + 900 - OFFSET);
+    await capture(OWNER, COMPANY, 'resume');
+    expect((await stored()).map((row) => row.payload.event_type)).toEqual(['entry', 'pause', 'resume']);
   });
 
   test('the store\'s refusals end the capture with their messages', async () => {

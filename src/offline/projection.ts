@@ -95,19 +95,21 @@ export async function projectDay(owner: number, company: number, payload?: DayPa
   const events = [...day.events];
   // What the day holds already, kept up to date as events are added.
   const operationKeys = new Set(events.map((event) => event.operation_key));
+  const ids = new Set(events.map((event) => event.id));
+  // One pass in capture order: times are whole seconds, and two marks of the same second must
+  // keep their order after the first is confirmed, as the service keeps it.
   for (const row of rows) {
+    if (row.status === 'confirmed') {
+      const receipt = row.receipt ? (JSON.parse(row.receipt) as Receipt) : null;
+      if (!receipt || receipt.date !== date || ids.has(receipt.id)) continue;
+      events.push(receipt);
+      ids.add(receipt.id);
+      continue;
+    }
     const markPayload = payloads.get(row);
-    if (row.status === 'confirmed' || markPayload?.business_date !== date || operationKeys.has(row.id)) continue;
+    if (markPayload?.business_date !== date || operationKeys.has(row.id)) continue;
     events.push(eventOfMark(row, markPayload));
     operationKeys.add(row.id);
-  }
-  const ids = new Set(events.map((event) => event.id));
-  for (const row of rows) {
-    if (row.status !== 'confirmed' || !row.receipt) continue;
-    const receipt = JSON.parse(row.receipt) as Receipt;
-    if (receipt.date !== date || ids.has(receipt.id)) continue;
-    events.push(receipt);
-    ids.add(receipt.id);
   }
 
   // Ties keep their order: decorated with the position, so no engine's sort can reorder them.
