@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { watchPendingOperation } from '../screens/home/pendingOperation';
+import { OfflineCard } from '../offline/shell/OfflineCard';
+import { watchSyncTriggers } from '../offline/shell/triggers';
 import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from '../platform/seam';
@@ -19,6 +21,7 @@ export function App() {
   useEffect(() => {
     const stopWatching = watchPlatform(c);
     const stopPendingLoad = watchPendingOperation(c);
+    const stopSyncTriggers = watchSyncTriggers(c);
     // A font that fails to load does not hold the app back.
     platform('fonts')
       .load(fonts)
@@ -31,11 +34,12 @@ export function App() {
     return () => {
       stopWatching();
       stopPendingLoad();
+      stopSyncTriggers();
     };
   }, [c]);
   return (
     <SafeAreaProvider>
-      <Root c={c} screens={screens} />
+      <Root c={c} screens={screens} offlineCard={OfflineCard} />
     </SafeAreaProvider>
   );
 }

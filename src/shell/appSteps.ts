@@ -1,9 +1,18 @@
 import { hasLocationPermission } from '../location/position';
+import { enableBackgroundSync } from '../offline/backgroundSync';
+import { captureMark } from '../offline/shell/captureMark';
+import { offlineLoadSteps } from '../offline/shell/loadSteps';
 import { enableReminders, scheduleReminder } from '../reminders/shiftEnd';
 import type { ControllerSteps } from './controller/types';
 
-/** The steps the app adds to the controller's loads and sign-out. */
+/** The steps the app adds to the controller's loads, marks and sign-out. */
 export const appSteps: Partial<ControllerSteps> = {
+  ...offlineLoadSteps,
+  // Registered without waiting: the scheduler's answer does not hold the profile back.
+  profileLoaded: async () => {
+    enableBackgroundSync().catch(() => undefined);
+  },
+  capture: captureMark,
   dayShown: (_c, payload) => scheduleReminder(payload.day.end_utc, payload.day.state),
   signedOut: () => enableReminders(false),
   locationPermission: () => hasLocationPermission(),

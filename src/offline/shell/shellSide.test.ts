@@ -1,0 +1,207 @@
+import { startTestService, type TestService } from '../../../devservice/server';
+import { installNodeStore } from '../../platform/node/nodeStore';
+import { setPlatform } from '../../platform/seam';
+import { OFFLINE_MESSAGE, setToken } from '../../service/client';
+import { appSteps } from '../../shell/appSteps';
+import { createController, read, write, type Controller } from '../../shell/controller/controller';
+import { loadCompany, refresh } from '../../shell/controller/loads';
+import { run } from '../../shell/controller/run';
+import { logout } from '../../shell/controller/session';
+import { startUp } from '../../shell/controller/startup';
+import { marks } from '../marks';
+import { resetService, serviceEvents, signedInPhone, type ServicePhone } from '../testing/servicePhone';
+import { captureMark, CONFIRMED, SAVED_ON_PHONE } from './captureMark';
+import { syncOffline } from './syncOffline';
+import { watchSyncTriggers } from './triggers';
+
+// Luis works for Distribuidora del Norte (company 2) without location; Sofía for Textiles Aurora
+// (company 1, location required; the fake reading is inside its branch) and for company 2.
+const AURORA = 1;
+const NORTE = 2;
+
+let service: TestService;
+let phone: ServicePhone;
+let c: Controller;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+beforeEach(() => resetService(service));
+afterEach(() => phone.store.remove());
+
+const offlineNow = () => phone.network.set({ connected: false, internetReachable: false });
+const onlineNow = () => phone.network.set({ connected: true, internetReachable: true });
+/** Lets the run that a capture starts without waiting end (offline, it ends at once). */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 400));
+
+/** Retries an expectation about work the app does without being awaited, for up to 10 s. */
+async function eventually(expectation: () => void): Promise<void> {
+  const until = Date.now() + 10000;
+  for (;;) {
+    try {
+      expectation();
+      return;
+    } catch (failure) {
+      if (Date.now() > until) throw failure;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+async function started(email: string): Promise<Controller> {
+  phone = await signedInPhone(service, email);
+  const controller = createController('estado', appSteps);
+  await startUp(controller);
+  return controller;
+}
+
+describe('loads', () => {
+  test('without network, the saved profile and day show, projected with the phone\'s own marks', async () => {
+    c = await started('luis.mendez@horalo.test');
+    offlineNow();
+    await run(c, () => captureMark(c, 'entry'));
+    expect(read(c)).toMatchObject({ view: 'receipt', noticeText: SAVED_ON_PHONE, errorText: '' });
+    expect(read(c).receipt).toMatchObject({ pending_sync: true, type: 'entry' });
+
+    const restarted = createController('estado', appSteps);
+    await startUp(restarted);
+    expect(read(restarted)).toMatchObject({ offline: true, company: NORTE, errorText: '' });
+    expect(read(restarted).profile?.subject).toBe(phone.subject);
+    expect(read(restarted).payload?.day.state).toBe('working');
+    expect(read(restarted).pendingList).toHaveLength(1);
+  });
+
+  test('without network and without a saved profile, start-up shows the offline message', async () => {
+    phone = await signedInPhone(service, 'luis.mendez@horalo.test');
+    await phone.store.remove();
+    phone.store = installNodeStore();
+    await setToken(phone.token);
+    offlineNow();
+    c = createController('estado', appSteps);
+    await startUp(c);
+    expect(read(c)).toMatchObject({ profile: null, errorText: OFFLINE_MESSAGE, offline: false });
+  });
+
+  test('a 500 from the day shows its message and does not fall back', async () => {
+    c = await started('luis.mendez@horalo.test');
+    service.controls.force('day', 500, 'Servicio en mantenimiento.');
+    await run(c, () => refresh(c));
+    expect(read(c)).toMatchObject({ errorText: 'Servicio en mantenimiento.', offline: false });
+    await run(c, () => loadCompany(c, NORTE));
+    expect(read(c).payload).not.toBeNull();
+  });
+
+  test('with two companies the list counts both; the day merges only its own company\'s marks', async () => {
+    c = await started('sofia.ramirez@horalo.test');
+    await run(c, () => loadCompany(c, NORTE));
+    offlineNow();
+    await run(c, () => captureMark(c, 'entry'));
+    await run(c, () => loadCompany(c, AURORA));
+    await run(c, () => captureMark(c, 'entry'));
+    await run(c, () => loadCompany(c, NORTE));
+    expect(read(c).pendingList.map((mark) => mark.company).sort()).toEqual([AURORA, NORTE]);
+    expect(read(c).payload?.day.events).toHaveLength(1);
+    expect(read(c).offline).toBe(true);
+  });
+});
+
+describe('marks and runs', () => {
+  test('with the network up the mark is captured first, then its receipt turns into the service\'s', async () => {
+    c = await started('luis.mendez@horalo.test');
+    await run(c, () => captureMark(c, 'entry'));
+    const local = read(c).receipt;
+    expect(local).toMatchObject({ pending_sync: true });
+    await eventually(() => expect(read(c).noticeText).toBe(CONFIRMED));
+    expect(read(c).receipt).toMatchObject({ operation_key: local?.operation_key, type: 'entry' });
+    expect(read(c).receipt?.pending_sync).toBeUndefined();
+    expect(read(c)).toMatchObject({ noticeText: CONFIRMED, pendingList: [] });
+    expect(serviceEvents(service, [local?.operation_key ?? ''])).toHaveLength(1);
+  });
+
+  test('a mark under review is shown with its reason and sent again by a forced run', async () => {
+    c = await started('luis.mendez@horalo.test');
+    service.controls.force('offline-mark', 409, 'RH revisará este registro.');
+    await run(c, () => captureMark(c, 'entry'));
+    await eventually(() => expect(read(c).pendingList.map((mark) => [mark.status, mark.message])).toEqual([['review', 'RH revisará este registro.']]));
+    await syncOffline(c);
+    expect(read(c).pendingList).toHaveLength(1);
+    await run(c, () => syncOffline(c, true));
+    expect(read(c)).toMatchObject({ pendingList: [], noticeText: '1 registro(s) confirmado(s) en Horalo.' });
+  });
+
+  test('a run that confirms two marks and stops at a third shows the reason, not the count', async () => {
+    c = await started('luis.mendez@horalo.test');
+    offlineNow();
+    for (const type of ['entry', 'pause', 'resume'] as const) await run(c, () => captureMark(c, type));
+    await settled();
+    onlineNow();
+    // The connection drops after the second mark has been sent.
+    const http = phone.http;
+    let sent = 0;
+    setPlatform({
+      http: {
+        send: (request) => {
+          if (request.url.endsWith('offline-mark') && ++sent === 2) queueMicrotask(offlineNow);
+          return http.send(request);
+        },
+      },
+    });
+    await syncOffline(c);
+    expect(read(c).noticeText).toBe(`Tus registros siguen guardados. ${OFFLINE_MESSAGE}`);
+    expect((await marks(phone.subject)).map((mark) => mark.status)).toEqual(['confirmed', 'confirmed', 'pending']);
+    expect(read(c).pendingList).toHaveLength(1);
+  });
+
+  test('signing out while a run is in flight: its follow-up changes nothing', async () => {
+    c = await started('luis.mendez@horalo.test');
+    offlineNow();
+    await run(c, () => captureMark(c, 'entry'));
+    onlineNow();
+    service.controls.delay('offline-mark', 300, 1);
+    const running = syncOffline(c);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await run(c, () => logout(c));
+    await running;
+    expect(read(c)).toMatchObject({ profile: null, pendingList: [], noticeText: '', receipt: null });
+  });
+});
+
+describe('triggers', () => {
+  test('armed with a profile, they follow the network, run on reconnection and stop at sign-out', async () => {
+    c = await started('luis.mendez@horalo.test');
+    offlineNow();
+    await run(c, () => captureMark(c, 'entry'));
+    const stop = watchSyncTriggers(c);
+    await settled();
+    expect(read(c).pendingList).toHaveLength(1);
+    expect(phone.network.listenerCount()).toBe(1);
+
+    onlineNow();
+    await eventually(() => expect(read(c)).toMatchObject({ offline: false, pendingList: [], noticeText: '1 registro(s) confirmado(s) en Horalo.' }));
+
+    offlineNow();
+    expect(read(c).offline).toBe(true);
+    onlineNow();
+    await run(c, () => logout(c));
+    expect(phone.network.listenerCount()).toBe(0);
+    stop();
+  });
+
+  test('a trigger waits while a user action is in flight', async () => {
+    c = await started('luis.mendez@horalo.test');
+    offlineNow();
+    await run(c, () => captureMark(c, 'entry'));
+    await settled();
+    c.runningRef = true;
+    const stop = watchSyncTriggers(c);
+    onlineNow();
+    await settled();
+    expect(service.controls.calls('offline-mark')).toBe(0);
+    c.runningRef = false;
+    write(c, { company: 0 });
+    write(c, { company: NORTE });
+    await eventually(() => expect(service.controls.calls('offline-mark')).toBe(1));
+    stop();
+  });
+});
