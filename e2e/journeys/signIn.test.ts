@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { JOURNEY_SETUP_MS, startJourney, type Journey } from '../harness';
+import { signInAs } from './signInAs';
 
 // Screenshots of each screen land here, for a person to look at after a run.
 const shots = join(process.env.HORALO_SCREENSHOTS ?? join(__dirname, '..', '..', '.e2e-screens'), 'sign-in');
@@ -13,25 +13,13 @@ beforeEach(async () => {
 }, JOURNEY_SETUP_MS);
 afterEach(() => journey?.close());
 
-/** Signs in through the service's page, in the window the app opens for it. */
-async function signInAs(page: Page, email: string): Promise<void> {
-  const enter = page.getByRole('button', { name: 'Entrar con mi cuenta' });
-  await enter.waitFor();
-  await page.waitForFunction(() => !document.querySelector('[aria-label="Entrar con mi cuenta"][aria-disabled="true"]'));
-  const [signInWindow] = await Promise.all([page.context().waitForEvent('page'), enter.click()]);
-  await signInWindow.getByLabel('Correo electrónico').fill(email);
-  await signInWindow.getByLabel('Contraseña').fill(journey.service.demoPassword);
-  await signInWindow.getByRole('button', { name: 'Entrar' }).click();
-  await signInWindow.waitForEvent('close', { timeout: 20000 });
-}
-
 test('a newcomer signs in, consents, and reaches the day; the session survives a reload', async () => {
   const { page, service, consoleErrors } = journey;
   await page.goto(`${service.origin}/`);
   await page.getByText('Tu tiempo cuenta.').waitFor();
   await page.screenshot({ path: join(shots, '1-sign-in.png'), fullPage: true });
 
-  await signInAs(page, 'diego.salinas@horalo.test');
+  await signInAs(page, 'diego.salinas@horalo.test', service.demoPassword);
   await page.getByText('Bienvenido, Diego').waitFor();
   await page.screenshot({ path: join(shots, '2-consent.png'), fullPage: true });
   const proceed = page.getByRole('button', { name: 'Continuar' });
@@ -51,7 +39,7 @@ test('a newcomer signs in, consents, and reaches the day; the session survives a
 test('an account without a company sees the no-company screen and signs out to the sign-in screen', async () => {
   const { page, service, consoleErrors } = journey;
   await page.goto(`${service.origin}/`);
-  await signInAs(page, 'mario.ortega@horalo.test');
+  await signInAs(page, 'mario.ortega@horalo.test', service.demoPassword);
   await page.getByText('Tu cuenta está lista').waitFor();
   await page.screenshot({ path: join(shots, '4-no-company.png'), fullPage: true });
   expect(await page.getByRole('tablist').count()).toBe(0);

@@ -1,0 +1,119 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { randomUUID } from 'node:crypto';
+import { serviceEvents } from '../../src/offline/testing/servicePhone';
+import { JOURNEY_SETUP_MS, startJourney, type Journey } from '../harness';
+import { signInAs } from './signInAs';
+
+const shots = join(process.env.HORALO_SCREENSHOTS ?? join(__dirname, '..', '..', '.e2e-screens'), 'marking');
+mkdirSync(shots, { recursive: true });
+
+let journey: Journey;
+afterEach(() => journey?.close());
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
+const home = (page: Page) => page.getByRole('button', { name: 'Volver a mi jornada' }).click();
+
+/** A newcomer's first day in the browser, through the consent screen. */
+async function firstDay(email: string, context: Parameters<typeof startJourney>[0] = {}): Promise<Page> {
+  journey = await startJourney({ context: { viewport: { width: 412, height: 915 }, ...context?.context } });
+  const { page, service } = journey;
+  await page.goto(`${service.origin}/`);
+  await signInAs(page, email, service.demoPassword);
+  return page;
+}
+
+test('a day of marks: online, offline and back, every event confirmed once', async () => {
+  const page = await firstDay('diego.salinas@horalo.test');
+  const { service, consoleErrors } = journey;
+  await page.getByRole('checkbox', { name: 'He leído el aviso de privacidad' }).click();
+  await page.getByRole('button', { name: 'Continuar' }).click();
+
+  await page.getByRole('button', { name: 'Registrar entrada' }).click();
+  await page.getByText('Registro guardado en este dispositivo. Pendiente de confirmación al sincronizar.').or(page.getByText('Registro confirmado en Horalo.')).first().waitFor();
+  await page.getByText('Registro confirmado en Horalo.').waitFor();
+  await page.getByRole('heading', { name: 'Entrada registrada' }).waitFor();
+  await shot(page, '1-entry-confirmed');
+
+  await journey.context.setOffline(true);
+  await home(page);
+  await page.getByRole('button', { name: 'Iniciar pausa' }).click();
+  await page.getByRole('heading', { name: 'Registro pendiente' }).waitFor();
+  await page.getByText('Sin conexión · datos guardados').waitFor();
+  await page.getByText('1 registro(s) protegidos en este dispositivo. Se enviarán al recuperar conexión.').waitFor();
+  await shot(page, '2-pause-offline');
+
+  // Back online, the network trigger sends the pause; when the run after the capture was still
+  // under way, that trigger is refused and the 30 s timer sends it instead.
+  await journey.context.setOffline(false);
+  await page.getByRole('heading', { name: 'Pausa registrada' }).waitFor({ timeout: 45000 });
+  await page.getByText(/^(1 registro\(s\) confirmado\(s\)|Registro confirmado) en Horalo\.$/).waitFor();
+  expect(await page.getByText('Sin conexión · datos guardados').count()).toBe(0);
+  expect(await page.getByText(/registro\(s\) protegidos/).count()).toBe(0);
+
+  await home(page);
+  await page.getByRole('button', { name: 'Regresar de pausa' }).click();
+  await page.getByText('Registro confirmado en Horalo.').waitFor();
+  await home(page);
+  await page.getByRole('button', { name: 'Registrar salida' }).click();
+  await page.getByText('Registro confirmado en Horalo.').waitFor();
+  await home(page);
+  await page.getByText('Jornada finalizada').first().waitFor();
+  await page.getByText(/^\d+ h \d+ min$/).waitFor();
+  await shot(page, '3-day-closed');
+
+  const events = await service.controls.calls('offline-mark');
+  expect(events).toBe(4);
+  expect(consoleErrors).toEqual([]);
+}, 120000);
+
+test('with location required, a reading inside the branch registers and one outside is refused', async () => {
+  const page = await firstDay('ana.garcia@horalo.test', {
+    context: { permissions: ['geolocation'], geolocation: { latitude: 19.4194, longitude: -99.1617, accuracy: 10 } },
+  });
+  await page.getByRole('button', { name: 'Registrar entrada' }).click();
+  await page.getByText('Registro confirmado en Horalo.').waitFor();
+  await shot(page, '4-inside-confirmed');
+
+  // Two kilometres away, as precise as before.
+  await journey.context.setGeolocation({ latitude: 19.4374, longitude: -99.1617, accuracy: 10 });
+  await home(page);
+  await page.getByRole('button', { name: 'Registrar salida' }).click();
+  await page.getByText('No podemos confirmar tu ubicación dentro de la sucursal. Acércate o solicita revisión de RH.').waitFor();
+  await shot(page, '5-outside-refused');
+  expect(journey.consoleErrors).toEqual([]);
+}, 120000);
+
+test('a direct mark whose answer was lost is recovered by its key, with one event on the service', async () => {
+  const page = await firstDay('luis.mendez@horalo.test');
+  const { service } = journey;
+  await page.getByRole('button', { name: 'Registrar entrada' }).waitFor();
+  // A direct mark stores its operation before the request; a phone that lost the answer (or the
+  // app, killed while waiting) starts again with it stored.
+  const key = randomUUID();
+  await page.evaluate((operation) => {
+    const subject = localStorage.getItem('horalo.offline.subject');
+    localStorage.setItem(`horalo.pending.${subject}`, JSON.stringify(operation));
+  }, { company: 2, type: 'entry', key });
+  await page.reload();
+  const recover = page.getByRole('button', { name: 'Recuperar registro pendiente' });
+  await recover.waitFor();
+  await shot(page, '6-recovery-card');
+
+  // Every answer to the mark is lost: the browser itself sends a POST again when a kept-alive
+  // connection closes before the answer, and that repeat must be lost too.
+  service.controls.drop('mark', 5);
+  await recover.click();
+  await page.getByText('No pudimos confirmar la respuesta. Revisa tu conexión e inténtalo de nuevo.').waitFor();
+  expect(await recover.count()).toBe(1);
+  service.controls.clearFaults();
+
+  await recover.click();
+  await page.getByRole('heading', { name: 'Entrada registrada' }).waitFor();
+  expect(serviceEvents(service, [key])).toHaveLength(1);
+  await home(page);
+  await page.getByRole('button', { name: 'Registrar salida' }).waitFor();
+  // The browser reports the refused lookup (404) and the lost answers itself; the app adds nothing.
+  expect(journey.consoleErrors.filter((error) => !error.startsWith('Failed to load resource:'))).toEqual([]);
+}, 120000);
