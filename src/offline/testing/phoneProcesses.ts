@@ -1,5 +1,6 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { join } from 'node:path';
+import { childMessage } from './childMessage';
 import type { PhoneProcessCommand, PhoneProcessMessage, PhoneProcessStart } from './phoneProcess';
 
 type Synced = Extract<PhoneProcessMessage, { synced: unknown }>['synced'];
@@ -16,21 +17,7 @@ export type PhoneProcess = {
 };
 
 function next<T>(child: ChildProcess, pick: (message: PhoneProcessMessage) => T | undefined): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const onMessage = (message: PhoneProcessMessage) => {
-      if ('failure' in message) return finish(() => reject(new Error(message.failure)));
-      const value = pick(message);
-      if (value !== undefined) finish(() => resolve(value));
-    };
-    const onExit = (code: number | null, signal: string | null) => finish(() => reject(new Error(`The phone process ended (${code ?? signal}).`)));
-    const finish = (settle: () => void) => {
-      child.off('message', onMessage);
-      child.off('exit', onExit);
-      settle();
-    };
-    child.on('message', onMessage);
-    child.on('exit', onExit);
-  });
+  return childMessage<PhoneProcessMessage & { failure?: string }, T>(child, 'phone', pick);
 }
 
 export function spawnPhoneProcess(start: PhoneProcessStart): PhoneProcess {

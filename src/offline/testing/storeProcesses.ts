@@ -1,5 +1,6 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { join } from 'node:path';
+import { childMessage } from './childMessage';
 import type { StoreProcessReport, StoreProcessStart, StoreProcessWork } from './storeProcess';
 
 export type StoreProcess = {
@@ -10,22 +11,10 @@ export type StoreProcess = {
   stop(): void;
 };
 
-function answer<T>(child: ChildProcess, pick: (message: { ready?: boolean; report?: StoreProcessReport; failure?: string }) => T | undefined): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const onMessage = (message: { ready?: boolean; report?: StoreProcessReport; failure?: string }) => {
-      if (message.failure !== undefined) return finish(() => reject(new Error(message.failure)));
-      const value = pick(message);
-      if (value !== undefined) finish(() => resolve(value));
-    };
-    const onExit = (code: number | null) => finish(() => reject(new Error(`The store process ended early (${code}).`)));
-    const finish = (settle: () => void) => {
-      child.off('message', onMessage);
-      child.off('exit', onExit);
-      settle();
-    };
-    child.on('message', onMessage);
-    child.on('exit', onExit);
-  });
+type StoreProcessMessage = { ready?: boolean; report?: StoreProcessReport; failure?: string };
+
+function answer<T>(child: ChildProcess, pick: (message: StoreProcessMessage) => T | undefined): Promise<T> {
+  return childMessage(child, 'store', pick);
 }
 
 /** Starts another OS process on the store in `start.directory`, keyed with `start.key`. */
