@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { randomUUID } from 'node:crypto';
 import { serviceEvents } from '../../src/offline/testing/servicePhone';
-import { JOURNEY_SETUP_MS, startJourney, type Journey } from '../harness';
+import { startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
 
 const shots = join(process.env.HORALO_SCREENSHOTS ?? join(__dirname, '..', '..', '.e2e-screens'), 'marking');
