@@ -4,6 +4,7 @@ import type { SqlConnection, SqlEngine } from '../platform/sql/types';
 import type { Receipt } from '../service/records';
 import { DATABASE_FILE, DATABASE_KEY_SETTING, database } from './database';
 import { CAP_MESSAGE, STORE_UNAVAILABLE_MESSAGE, insertMark, localReceipt, type MarkPayload, marks, pendingMarks, recordResult } from './marks';
+import { attendanceEvent } from './testing/dayFixture';
 
 let store: NodeStore;
 beforeEach(() => {
@@ -24,16 +25,7 @@ function payload(id: string, company = 1): MarkPayload {
 }
 
 const receipt = (id: number): Receipt => ({
-  id,
-  type: 'entry',
-  time: '2025-03-09T06:00:00.000Z',
-  original_time: '2025-03-09T06:00:00.000Z',
-  source: 'app',
-  location: 'not_requested',
-  accuracy: null,
-  distance: null,
-  folio: `F-${id}`,
-  operation_key: '',
+  ...attendanceEvent(id, 'entry', Date.parse('2025-03-09T06:00:00.000Z')),
   date: '2025-03-09',
   branch: 'Centro',
   timezone: 'America/Tijuana',

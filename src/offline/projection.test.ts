@@ -1,9 +1,10 @@
 import { installNodeStore, type NodeStore } from '../platform/node/nodeStore';
-import type { AttendanceEvent, Day, DayPayload, EventType, Receipt } from '../service/records';
+import type { Day, DayPayload, EventType, Receipt } from '../service/records';
 import { setDeviceClock } from './clock';
 import { database } from './database';
 import { NO_DAY_MESSAGE, dateInZone, projectDay } from './projection';
 import { rememberDay } from './snapshots';
+import { attendanceEvent as event } from './testing/dayFixture';
 
 // Branch time in Tijuana: UTC-8 until 2025-03-09 02:00, UTC-7 from then on.
 const ZONE = 'America/Tijuana';
@@ -17,20 +18,6 @@ beforeEach(() => {
 afterEach(async () => {
   setDeviceClock(null);
   await store.remove();
-});
-
-const event = (id: number, type: EventType, at: number, extra: Partial<AttendanceEvent> = {}): AttendanceEvent => ({
-  id,
-  type,
-  time: new Date(at).toISOString(),
-  original_time: new Date(at).toISOString(),
-  source: 'app',
-  location: 'not_requested',
-  accuracy: null,
-  distance: null,
-  folio: `F-${id}`,
-  operation_key: '',
-  ...extra,
 });
 
 function payloadOf(day: Partial<Day>, offlineDays: Partial<Day>[] = []): DayPayload {

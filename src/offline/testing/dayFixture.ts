@@ -13,7 +13,8 @@ export const BRANCH = { name: 'Monterrey Centro', address: 'Av. Constitución 40
 /** An instant of branch time, "YYYY-MM-DDTHH:mm". */
 export const branchTime = (local: string) => Date.parse(`${local}:00-06:00`);
 
-export const serviceEvent = (id: number, type: EventType, at: number): AttendanceEvent => ({
+/** An event of the app as the service records it; `extra` replaces any field. */
+export const attendanceEvent = (id: number, type: EventType, at: number, extra: Partial<AttendanceEvent> = {}): AttendanceEvent => ({
   id,
   type,
   time: new Date(at).toISOString(),
@@ -22,9 +23,13 @@ export const serviceEvent = (id: number, type: EventType, at: number): Attendanc
   location: 'not_requested',
   accuracy: null,
   distance: null,
-  folio: `DN-${id}`,
-  operation_key: `service-${id}`,
+  folio: `F-${id}`,
+  operation_key: '',
+  ...extra,
 });
+
+export const serviceEvent = (id: number, type: EventType, at: number): AttendanceEvent =>
+  attendanceEvent(id, type, at, { folio: `DN-${id}`, operation_key: `service-${id}` });
 
 export type DayChange = {
   day?: Partial<Day>;
