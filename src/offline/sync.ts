@@ -1,6 +1,7 @@
 import { platform } from '../platform/seam';
 import { ApiError } from '../service/apiError';
 import { TRANSPORT_MESSAGE } from '../service/client';
+import { failureMessage } from '../service/failureMessage';
 import { sendOfflineMark } from '../service/protocol';
 import type { Receipt } from '../service/records';
 import { releaseLease, syncLease } from './lease';
@@ -29,7 +30,7 @@ let running = false;
 const refusal = (failure: unknown): failure is ApiError =>
   failure instanceof ApiError && failure.status >= 400 && failure.status <= 499 && failure.status !== 401 && failure.status !== 429;
 
-const messageOf = (failure: unknown) => (failure instanceof Error && failure.message !== '' ? failure.message : STOPPED_MESSAGE);
+const messageOf = (failure: unknown) => failureMessage(failure, STOPPED_MESSAGE);
 
 /** A receipt is an object; recording anything else would put the mark under review instead. */
 async function send(mark: MarkRow): Promise<Receipt> {

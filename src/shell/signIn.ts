@@ -3,7 +3,7 @@ import { platform } from '../platform/seam';
 import { SERVER, setToken } from '../service/client';
 import { CLIENT_ID, exchangeToken } from '../service/protocol';
 import { read, write, type Controller } from './controller/controller';
-import { failureMessage } from './controller/failureMessage';
+import { failureMessage } from '../service/failureMessage';
 import { loadProfile } from './controller/loads';
 import { run } from './controller/run';
 

@@ -1,6 +1,6 @@
 import { GENERIC_FAILURE } from '../../service/client';
 import { write, type Controller } from './controller';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../service/failureMessage';
 import type { View } from './state';
 
 /**

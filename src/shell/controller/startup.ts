@@ -1,7 +1,7 @@
 import { onUnauthorized, restoreToken } from '../../service/client';
 import { platform } from '../../platform/seam';
 import { read, write, type Controller } from './controller';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../service/failureMessage';
 import { loadProfile, refresh } from './loads';
 import { navigate } from './run';
 import { resetSession } from './session';
