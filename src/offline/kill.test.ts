@@ -76,7 +76,19 @@ test('killed at random moments while capturing and sending, the app loses no ret
       });
       try {
         await child.ready;
-        child.loop(NORTE, (captured) => returned.add(captured), (failure) => failures.push(failure));
+        // The kill's random moment counts from the child's first returned capture (or 10 s
+        // without one), so that a loaded machine does not kill children before they did anything.
+        let firstCapture: () => void = () => {};
+        const captured = new Promise<void>((resolve) => (firstCapture = resolve));
+        child.loop(
+          NORTE,
+          (key) => {
+            returned.add(key);
+            firstCapture();
+          },
+          (failure) => failures.push(failure),
+        );
+        await Promise.race([captured, new Promise((resolve) => setTimeout(resolve, 10000))]);
         await new Promise((resolve) => setTimeout(resolve, 150 + next() * 1350));
       } finally {
         await child.kill();
