@@ -39,7 +39,7 @@ describe('authorization code with PKCE', () => {
   });
 
   test.each([
-    ['a wrong verifier', (verifier: string) => ({ code_verifier: `${verifier.slice(0, -1)}A` }), 400],
+    ['a wrong verifier', (verifier: string) => ({ code_verifier: `${verifier.slice(0, -1)}${verifier.endsWith('A') ? 'B' : 'A'}` }), 400],
     ['another redirect URI', () => ({ redirect_uri: `${service.origin}/auth` }), 400],
     ['an unknown client', () => ({ client_id: 'otra-app' }), 401],
   ])('refuses the exchange with %s', async (_name, change, status) => {
