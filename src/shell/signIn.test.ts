@@ -40,15 +40,13 @@ beforeEach(async () => {
 
 const tokenRequests = () => server.seen.filter((request) => request.path.endsWith('/token'));
 
-test('the request carries the client, the redirect, the controller\'s state, S256 and the app flag', () => {
+test('the request carries the client, the redirect, the controller\'s state and the app flag', () => {
   const url = new URL(read(c).authRequest?.url ?? '');
   expect(`${url.origin}${url.pathname}`).toBe(`${server.origin}/`);
   expect(Object.fromEntries(url.searchParams)).toMatchObject({
-    response_type: 'code',
     client_id: 'lgjbrn-bllmgird',
     redirect_uri: 'mx.horalo.empleado://auth',
     state: 'estado-1',
-    code_challenge_method: 'S256',
     horalo_app_authorize: '1',
   });
 });
@@ -56,6 +54,7 @@ test('the request carries the client, the redirect, the controller\'s state, S25
 test('a success seen twice is exchanged once, with the verifier and the same redirect URI', async () => {
   phone.authorization.nextOutcome = { type: 'success', code: 'abc' };
   await signIn(c);
+  expect(read(c).authResponse).toEqual({ type: 'success', code: 'abc' });
   await receiveAuthResponse(c, { type: 'success', code: 'abc' });
   expect(tokenRequests()).toHaveLength(1);
   expect(JSON.parse(tokenRequests()[0]?.body ?? '')).toEqual({

@@ -33,17 +33,22 @@ export function companyAccountUrl(signInUrl: string): string {
   return url.toString();
 }
 
-async function visitBrowser(c: Controller, url: string): Promise<void> {
+/**
+ * Opens the request's authorization URL (or `url`, a variant of it) in the system browser; the
+ * outcome becomes the new `authResponse`, which starts the exchange.
+ */
+export async function promptAuth(c: Controller, url?: string): Promise<void> {
   const authRequest = read(c).authRequest;
   if (!authRequest) return;
-  let response: AuthorizationResponse;
+  let authResponse: AuthorizationResponse;
   try {
-    response = await authRequest.prompt(url);
+    authResponse = await authRequest.prompt(url ?? authRequest.url);
   } catch (failure) {
     write(c, { errorText: failureMessage(failure, ACCOUNT_NOT_CONNECTED) });
     return;
   }
-  await receiveAuthResponse(c, response);
+  write(c, { authResponse });
+  await receiveAuthResponse(c, authResponse);
 }
 
 /** "Entrar con mi cuenta". */
@@ -51,7 +56,7 @@ export async function signIn(c: Controller): Promise<void> {
   const authRequest = read(c).authRequest;
   if (!authRequest) return;
   write(c, { errorText: '' });
-  await visitBrowser(c, authRequest.url);
+  await promptAuth(c);
 }
 
 /** "Crear cuenta de empresa": the same flow, on the registration page; the banner stays. */
@@ -65,7 +70,7 @@ export async function createCompanyAccount(c: Controller): Promise<void> {
     write(c, { errorText: failureMessage(failure, ACCOUNT_NOT_CONNECTED) });
     return;
   }
-  await visitBrowser(c, url);
+  await promptAuth(c, url);
 }
 
 /**

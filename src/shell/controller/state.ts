@@ -1,5 +1,5 @@
 import type { Day, DayPayload, DeviceSession, Profile, Receipt, RequestType } from '../../service/records';
-import type { PreparedAuthorization } from '../../platform/authorization/types';
+import type { AuthorizationResponse, PreparedAuthorization } from '../../platform/authorization/types';
 import type { Attachment } from '../../service/attachment';
 import type { PendingOperation } from '../pendingOperation';
 import type { Position } from '../../location/position';
@@ -45,6 +45,8 @@ export type ObservedState = {
   fonts: FontState;
   /** The prepared authorization request; none until the authorization client has made it. */
   authRequest: PreparedAuthorization | null;
+  /** The outcome of the last visit to the browser; none before the first. */
+  authResponse: AuthorizationResponse | null;
 };
 
 /** What a session reset puts back; `view` is set last, separately. */
@@ -87,5 +89,6 @@ export function initialState(authState: string): ObservedState {
     requestType: 'absence',
     fonts: 'loading',
     authRequest: null,
+    authResponse: null,
   };
 }
