@@ -159,18 +159,32 @@ describe('loads', () => {
     return c;
   }
 
-  test('a refresh of the old company is dropped when the company switches under it', async () => {
+  test.each([
+    ['starts before the switch and answers after it', 'before', 200],
+    ['starts while the new company loads and answers after it', 'during', 200],
+    ['is refused after the switch', 'before', 500],
+  ] as const)('a refresh of the old company that %s changes nothing and reports nothing', async (_name, start, status) => {
     const c = await signedIn();
-    const held = gate();
+    const oldDay = gate();
+    const newDay = gate();
     routes['day?company=12'] = async () => {
-      await held.opened;
-      return { status: 200, json: { ...dayOf(12), stale: true } };
+      await oldDay.opened;
+      return status === 200 ? { status, json: { ...dayOf(12), stale: true } } : { status, json: { message: 'Falló la empresa anterior.' } };
     };
-    const refreshing = refresh(c);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await loadCompany(c, 13);
-    held.open();
-    await refreshing;
+    routes['day?company=13'] = async () => {
+      await newDay.opened;
+      return { status: 200, json: dayOf(13) };
+    };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+    const refreshing = start === 'before' ? refresh(c) : null;
+    if (refreshing) await settle();
+    const switching = loadCompany(c, 13);
+    const lateRefresh = refreshing ?? refresh(c);
+    await settle();
+    newDay.open();
+    await switching;
+    oldDay.open();
+    await expect(lateRefresh).resolves.toBeUndefined();
     expect(read(c).company).toBe(13);
     expect(shownCompany(c)).toBe(13);
   });

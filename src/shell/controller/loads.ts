@@ -8,14 +8,16 @@ import { settle } from './steps';
 /**
  * The day of a company as it is to be shown, or null when the load was overtaken while it waited:
  * by another load or a reset (generation), or by a change of account (subject) before the answer.
- * A refusal of the service goes to the caller at once, even when it reset the session (a 401):
- * the caller shows its message. Only an answer, or no answer at all (status 0, which the offline
- * side may replace with its snapshot), is checked for staleness.
+ * A 401 goes to the caller even though the reset it caused overtook the load: the caller shows
+ * its message. Any other refusal of an overtaken load ends silently like its answer would; no
+ * answer at all (status 0) is left to the offline side, which may replace it with its snapshot.
  */
 async function answeredDay(c: Controller, company: number, generation: number, subject: number): Promise<DayPayload | null> {
   const answer = await settle(fetchDay(company));
-  if (!answer.ok && !(answer.error instanceof ApiError && answer.error.status === 0)) throw answer.error;
+  const status = !answer.ok && answer.error instanceof ApiError ? answer.error.status : null;
+  if (!answer.ok && status === 401) throw answer.error;
   if (c.loadGeneration !== generation || c.subjectRef !== subject) return null;
+  if (!answer.ok && status !== 0) throw answer.error;
   // A current answer means the service is reachable; a missing one leaves the flag to the
   // offline side, which falls back to saved data.
   if (answer.ok) write(c, { offline: false });
@@ -66,7 +68,9 @@ export async function refresh(c: Controller): Promise<void> {
   const generation = c.loadGeneration;
   const subject = c.subjectRef;
   const payload = await answeredDay(c, company, generation, subject);
-  if (!payload) return;
+  // A load of another company that was already under way when this refresh started may have
+  // shown its day meanwhile: this answer belongs to the company it replaced.
+  if (!payload || read(c).company !== company) return;
   write(c, { payload });
   await c.steps.dayShown(c, payload).catch(() => undefined);
 }
