@@ -2,9 +2,10 @@ import type { EventType } from '../../service/records';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { refresh } from '../../shell/controller/loads';
 import { capture } from '../capture';
-import { localReceipt, pendingMarks } from '../marks';
+import { pendingMarks } from '../marks';
 import { projectDay } from '../projection';
 import { synchronize } from '../sync';
+import { confirmHeldReceipt } from './heldReceipt';
 
 export const SAVED_ON_PHONE = 'Registro guardado en este dispositivo. Pendiente de confirmación al sincronizar.';
 export const CONFIRMED = 'Registro confirmado en Horalo.';
@@ -25,13 +26,16 @@ export async function captureMark(c: Controller, type: EventType): Promise<void>
   void sendCaptured(c, subject, local.operation_key);
 }
 
-/** The run after a capture; when it confirmed the mark, its receipt replaces the pending one. */
+/**
+ * The run after a capture; when it confirmed the mark, its receipt replaces the pending one, but
+ * only while that pending receipt is still the one held: meanwhile the employee may have
+ * registered or opened another event.
+ */
 async function sendCaptured(c: Controller, subject: number, key: string): Promise<void> {
   try {
     await synchronize(subject);
     if (c.subjectRef !== subject) return;
-    const confirmed = await localReceipt(subject, key);
-    if (confirmed) write(c, { receipt: confirmed, noticeText: CONFIRMED });
+    if (await confirmHeldReceipt(c, subject, key)) write(c, { noticeText: CONFIRMED });
     write(c, { pendingList: await pendingMarks(subject) });
     await refresh(c);
   } catch {

@@ -153,6 +153,20 @@ describe('marks and runs', () => {
     expect(read(c).pendingList).toHaveLength(1);
   });
 
+  test('the run after a capture leaves alone a receipt of another event shown meanwhile', async () => {
+    c = await started('luis.mendez@horalo.test');
+    service.controls.delay('offline-mark', 500, 1);
+    await run(c, () => captureMark(c, 'entry'));
+    const entryKey = read(c).receipt?.operation_key ?? '';
+    await run(c, () => captureMark(c, 'pause'));
+    const pause = read(c).receipt;
+    expect(pause).toMatchObject({ type: 'pause', pending_sync: true });
+    await eventually(() => expect(serviceEvents(service, [entryKey])).toHaveLength(1));
+    await settled();
+    expect(read(c).receipt).toMatchObject({ type: 'pause', operation_key: pause?.operation_key });
+    if (read(c).noticeText === CONFIRMED) expect(read(c).receipt?.pending_sync).toBeUndefined();
+  });
+
   test('signing out while a run is in flight: its follow-up changes nothing', async () => {
     c = await started('luis.mendez@horalo.test');
     offlineNow();

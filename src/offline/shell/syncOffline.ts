@@ -1,7 +1,8 @@
 import { write, type Controller } from '../../shell/controller/controller';
 import { refresh } from '../../shell/controller/loads';
-import { localReceipt, pendingMarks } from '../marks';
+import { pendingMarks } from '../marks';
 import { synchronize } from '../sync';
+import { confirmHeldReceipt } from './heldReceipt';
 
 /**
  * One synchronisation run started by the shell: the waiting list, the receipt on screen and the
@@ -14,11 +15,7 @@ export async function syncOffline(c: Controller, forced = false): Promise<void> 
   const result = await synchronize(subject, forced);
   if (c.subjectRef !== subject) return;
   write(c, { pendingList: await pendingMarks(subject) });
-  const shown = c.receiptRef;
-  if (shown?.pending_sync === true && shown.operation_key) {
-    const confirmed = await localReceipt(subject, shown.operation_key);
-    if (confirmed) write(c, { receipt: confirmed });
-  }
+  await confirmHeldReceipt(c, subject);
   if (result.sent > 0) write(c, { noticeText: `${result.sent} registro(s) confirmado(s) en Horalo.` });
   if (result.message && result.pending > 0) write(c, { noticeText: `Tus registros siguen guardados. ${result.message}` });
   await refresh(c);
