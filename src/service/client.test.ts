@@ -1,6 +1,7 @@
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { startScriptedServer, type ScriptedServer } from '../platform/node/scriptedServer';
 import { setPlatform } from '../platform/seam';
+import type { NetworkState } from '../platform/network/types';
 import { ApiError } from './apiError';
 import {
   API,
@@ -116,6 +117,19 @@ describe('api', () => {
     setRequestLimitForTests(400);
     const error = await failure(api('me'));
     expect(error.status).toBe(0);
+  });
+
+  test.each([
+    ['never answers', () => new Promise<NetworkState>(() => undefined)],
+    ['answers "offline" after the limit', () => new Promise<NetworkState>((resolve) => setTimeout(() => resolve({ connected: false, internetReachable: false }), 1500))],
+  ])('a network query that %s fails with the transport message at the limit, sending nothing', async (_name, state) => {
+    setPlatform({ network: { ...phone.network, state } });
+    setRequestLimitForTests(300);
+    const started = Date.now();
+    const error = await failure(api('me'));
+    expect([error.message, error.status]).toEqual([TRANSPORT_MESSAGE, 0]);
+    expect(Date.now() - started).toBeLessThan(1200);
+    expect(server.seen).toHaveLength(0);
   });
 
   test('a 401 clears the token, runs the handler to its end, then fails; later requests are unsigned', async () => {

@@ -65,12 +65,22 @@ export function currentToken(): string | null {
 
 export type ApiBody = Record<string, unknown> | FormData;
 
+/** The value of `work`, unless the signal aborts first: the phone's network query cannot be cancelled. */
+function beforeAbort<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new Error('aborted'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 /** One protocol request; yields the answer's JSON value or fails with `ApiError` only. */
 export async function api<T = unknown>(path: string, body?: ApiBody): Promise<T> {
   const cancel = new AbortController();
   const timer = setTimeout(() => cancel.abort(), requestLimitMs);
   try {
-    const state = await platform('network').state();
+    const state = await beforeAbort(platform('network').state(), cancel.signal);
     if (!state.connected || state.internetReachable === false) throw new ApiError(OFFLINE_MESSAGE, 0);
     const headers: Record<string, string> = {};
     if (memoryToken) headers.Authorization = `Bearer ${memoryToken}`;
