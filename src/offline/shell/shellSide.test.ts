@@ -12,7 +12,7 @@ import { marks } from '../marks';
 import { resetService, serviceEvents, signedInPhone, type ServicePhone } from '../testing/servicePhone';
 import { captureMark, CONFIRMED, SAVED_ON_PHONE } from './captureMark';
 import { syncOffline } from './syncOffline';
-import { watchSyncTriggers } from './triggers';
+import { SYNC_INTERVAL_MS, watchSyncTriggers } from './triggers';
 
 // Luis works for Distribuidora del Norte (company 2) without location; Sofía for Textiles Aurora
 // (company 1, location required; the fake reading is inside its branch) and for company 2.
@@ -167,6 +167,16 @@ describe('marks and runs', () => {
     if (read(c).noticeText === CONFIRMED) expect(read(c).receipt?.pending_sync).toBeUndefined();
   });
 
+  test('a refused capture leaves the receipt, the view and the day as they were', async () => {
+    c = await started('luis.mendez@horalo.test');
+    const before = read(c);
+    await run(c, () => captureMark(c, 'pause'));
+    expect(read(c).errorText).not.toBe('');
+    expect(read(c)).toMatchObject({ receipt: before.receipt, view: before.view, noticeText: '' });
+    expect(read(c).payload).toBe(before.payload);
+    expect(await marks(phone.subject)).toEqual([]);
+  });
+
   test('signing out while a run is in flight: its follow-up changes nothing', async () => {
     c = await started('luis.mendez@horalo.test');
     offlineNow();
@@ -200,6 +210,43 @@ describe('triggers', () => {
     await run(c, () => logout(c));
     expect(phone.network.listenerCount()).toBe(0);
     stop();
+  });
+
+  test('the return to the foreground and the 30 s timer each start a run', async () => {
+    // Only the interval is the test's: the service, the store and the client keep real time.
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'],
+    });
+    try {
+      c = await started('luis.mendez@horalo.test');
+      /** Changes the network without its listener starting a run, as if an action were in flight. */
+      const quietly = (change: () => void) => {
+        c.runningRef = true;
+        change();
+        c.runningRef = false;
+      };
+      quietly(offlineNow);
+      await run(c, () => captureMark(c, 'entry'));
+      const stop = watchSyncTriggers(c);
+      await settled();
+      quietly(onlineNow);
+      expect(service.controls.calls('offline-mark')).toBe(0);
+
+      phone.lifecycle.becomeActive();
+      await eventually(() => expect(service.controls.calls('offline-mark')).toBe(1));
+
+      quietly(offlineNow);
+      await run(c, () => captureMark(c, 'pause'));
+      await settled();
+      quietly(onlineNow);
+      expect(service.controls.calls('offline-mark')).toBe(1);
+      jest.advanceTimersByTime(SYNC_INTERVAL_MS);
+      await eventually(() => expect(service.controls.calls('offline-mark')).toBe(2));
+      expect(read(c).pendingList).toEqual([]);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a trigger waits while a user action is in flight', async () => {
