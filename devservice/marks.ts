@@ -2,7 +2,7 @@ import type { Db } from './database';
 import type { EmployeeFile } from './employees';
 import { MESSAGES } from './messages';
 import { refuse } from './refusal';
-import { ALLOWED, EVENT_SELECT, eventsOfDay, isScheduled, stateOf, type EventRow, type EventType } from './workdays';
+import { ALLOWED, EVENT_SELECT, eventsOfDay, isScheduled, openWorkdayDate, stateOf, type EventRow, type EventType } from './workdays';
 
 export type NewEvent = {
   type: EventType;
@@ -48,6 +48,9 @@ export function recordEvent(db: Db, file: EmployeeFile, event: NewEvent, nowMs: 
     const repeated = repeatedEvent(db, file, event.operationKey, event.type);
     if (repeated) return repeated;
     checkTransition(file, eventsOfDay(db, file.id, event.businessDate), event.type, event.businessDate, event.timeMs);
+    // A new workday starts only after the last one's exit: the direct mark finds that day as the
+    // current one, an offline entry names its own date and is judged here.
+    if (event.type === 'entry' && openWorkdayDate(db, file.id, event.businessDate)) refuse(409, MESSAGES.earlierDayOpen);
     db.prepare('INSERT OR IGNORE INTO workdays (employee_id, business_date) VALUES (?, ?)').run(file.id, event.businessDate);
     const workday = db.prepare('SELECT id FROM workdays WHERE employee_id = ? AND business_date = ?').get(file.id, event.businessDate) as { id: number };
     const inserted = db

@@ -15,6 +15,7 @@ export const MESSAGES = {
   keyReused: 'Esa clave de operación ya se usó para otro registro.',
   transition: 'Ese registro no corresponde al estado de tu jornada. Actualiza tu jornada.',
   unscheduled: 'No tienes un turno programado para esa fecha.',
+  earlierDayOpen: 'Tu jornada anterior sigue abierta: registra su salida antes de una nueva entrada. Actualiza tu jornada.',
   timeOrder: 'La hora del registro es anterior a tu último registro.',
   privacyRequired: 'Confirma el aviso de privacidad antes de marcar.',
   locationMissing: 'Necesitamos tu ubicación para registrar la asistencia.',

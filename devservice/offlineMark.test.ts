@@ -131,6 +131,30 @@ describe('offline marks refused', () => {
     expect([backwards.status, message(backwards)]).toEqual([409, MESSAGES.timeOrder]);
   });
 
+  test.each<[string, number, string[], number]>([
+    ['the day before is still working', 409, ['entry'], 1],
+    ['the day before is paused', 409, ['entry', 'pause'], 1],
+    ['a workday two days before is still working', 409, ['entry'], 2],
+    ['the day before is closed', 200, ['entry', 'pause', 'resume', 'exit'], 1],
+  ])('an entry when %s: %i', async (_name, status, earlier, daysLater) => {
+    for (const [index, type] of earlier.entries()) {
+      service.controls.setClock(MONDAY_0900 + index * 30 * MINUTE, { frozen: true });
+      expect((await api(service, 'mark', luis, { company: '2', event_type: type, operation_key: randomUUID() })).status).toBe(200);
+    }
+    const captured = MONDAY_0900 + daysLater * DAY;
+    service.controls.setClock(captured + 10 * MINUTE);
+    const body = payload('entry', captured);
+    const reply = await send(body);
+    const receipt = await api(service, `receipt?company=2&operation_key=${body.operation_key}`, luis);
+    if (status === 409) {
+      expect([reply.status, message(reply), receipt.status]).toEqual([409, MESSAGES.earlierDayOpen, 404]);
+      expect(((await api(service, 'day?company=2', luis)).json() as { day: { date: string } }).day.date).toBe('2025-03-03');
+    } else {
+      expect([reply.status, receipt.json()]).toEqual([200, reply.json()]);
+      expect(reply.json()).toMatchObject({ date: body.business_date });
+    }
+  });
+
   test('location is judged at capture where the company requires it', async () => {
     const anaGrant = ((await api(service, 'day?company=1', ana)).json() as { offline: { permit: string } }).offline;
     const base = { ...payload('entry', MONDAY_0900), company: '1', offline_permit: anaGrant.permit };

@@ -123,19 +123,24 @@ export function dayRecord(file: EmployeeFile, date: string, events: readonly Eve
 }
 
 /**
- * The workday that "now" belongs to: the latest day with events while its last event is not an
- * exit (a day that began before midnight stays on its date until its exit), else today's date.
+ * The date of the workday still open before `beforeDate` (or at all, without it): the latest day
+ * with events, while its last event is not an exit. A day that began before midnight stays open
+ * on its date until its exit.
  */
-export function currentBusinessDate(db: Db, file: EmployeeFile, nowMs: number): string {
+export function openWorkdayDate(db: Db, employeeId: number, beforeDate: string | null = null): string | null {
   const latest = db
     .prepare(
       `SELECT w.business_date AS date,
               (SELECT ev.type FROM events ev WHERE ev.workday_id = w.id ORDER BY ev.time_ms DESC, ev.id DESC LIMIT 1) AS last_type
        FROM workdays w
-       WHERE w.employee_id = ? AND EXISTS (SELECT 1 FROM events ev WHERE ev.workday_id = w.id)
+       WHERE w.employee_id = ? AND (? IS NULL OR w.business_date < ?) AND EXISTS (SELECT 1 FROM events ev WHERE ev.workday_id = w.id)
        ORDER BY w.business_date DESC LIMIT 1`,
     )
-    .get(file.id) as { date: string; last_type: EventType } | undefined;
-  if (latest && latest.last_type !== 'exit') return latest.date;
-  return dateInZone(nowMs, file.timezone);
+    .get(employeeId, beforeDate, beforeDate) as { date: string; last_type: EventType } | undefined;
+  return latest && latest.last_type !== 'exit' ? latest.date : null;
+}
+
+/** The workday that "now" belongs to: the open one, else today's date. */
+export function currentBusinessDate(db: Db, file: EmployeeFile, nowMs: number): string {
+  return openWorkdayDate(db, file.id) ?? dateInZone(nowMs, file.timezone);
 }
