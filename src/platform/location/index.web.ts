@@ -5,42 +5,70 @@ import type { Location, LocationReading, PermissionStatus } from './types';
 
 const unreadable = 'No se pudo obtener la ubicación del navegador.';
 
+/**
+ * How long the request that shows the prompt may look for a position once the permission is
+ * given. The browser starts this clock only after the employee's choice, so it bounds the wait
+ * for a position that never comes without cutting the prompt short.
+ */
+const PROMPT_REQUEST_TIMEOUT_MS = 45000;
+
+/** The browser's live record of the geolocation permission. */
+type PermissionRecord = Awaited<ReturnType<Permissions['query']>>;
+
 function geolocation(): Geolocation | undefined {
   return globalThis.navigator?.geolocation;
 }
 
-async function permission(): Promise<PermissionStatus> {
-  if (!geolocation()) return 'denied';
+async function permissionRecord(): Promise<PermissionRecord | null> {
   try {
-    const answer = await globalThis.navigator.permissions.query({ name: 'geolocation' });
-    if (answer.state === 'granted') return 'granted';
-    if (answer.state === 'denied') return 'denied';
-    return 'undetermined';
+    return await globalThis.navigator.permissions.query({ name: 'geolocation' });
   } catch {
     // Browsers without the Permissions API only tell by asking.
-    return 'undetermined';
+    return null;
   }
 }
 
+function decided(record: PermissionRecord | null): PermissionStatus {
+  if (record?.state === 'granted') return 'granted';
+  if (record?.state === 'denied') return 'denied';
+  return 'undetermined';
+}
+
 // The page has no prompt of its own: asking for a position is what makes the browser show it.
-// Any answer other than a refusal (a fix, no fix, a timeout) means the permission was given.
-function prompt(service: Geolocation): Promise<PermissionStatus> {
+// The choice is known from whichever comes first: the permission record turning granted or
+// denied, or the request ending. Any end of the request other than a refusal (a fix, no fix, a
+// timeout) means the permission was given.
+function prompt(service: Geolocation, record: PermissionRecord | null): Promise<PermissionStatus> {
   return new Promise((resolve) => {
+    const onChange = () => {
+      const status = decided(record);
+      if (status !== 'undetermined') settle(status);
+    };
+    const settle = (status: PermissionStatus) => {
+      record?.removeEventListener('change', onChange);
+      resolve(status);
+    };
+    record?.addEventListener('change', onChange);
     service.getCurrentPosition(
-      () => resolve('granted'),
-      (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
-      { maximumAge: Infinity },
+      () => settle('granted'),
+      (error) => settle(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
+      { maximumAge: Infinity, timeout: PROMPT_REQUEST_TIMEOUT_MS },
     );
   });
 }
 
 export const location: Location = {
-  permission,
+  async permission() {
+    if (!geolocation()) return 'denied';
+    return decided(await permissionRecord());
+  },
   async requestPermission() {
-    const known = await permission();
     const service = geolocation();
-    if (known !== 'undetermined' || !service) return known;
-    return prompt(service);
+    if (!service) return 'denied';
+    const record = await permissionRecord();
+    const known = decided(record);
+    if (known !== 'undetermined') return known;
+    return prompt(service, record);
   },
   currentPosition() {
     const service = geolocation();
