@@ -1,10 +1,16 @@
 import type { Links } from './types';
 
+export const POP_UP_BLOCKED = 'El navegador bloqueó la ventana nueva; permite las ventanas emergentes de este sitio.';
+
 // A browser page has no settings page of its own: the permission lives in the site settings,
 // which no page can open.
 export const links: Links = {
   async openUrl(url) {
-    globalThis.open(url, '_blank', 'noopener');
+    // Opened without "noopener", which would make every opening answer null and so hide a blocked
+    // pop-up; the new page is cut from this one right away instead, before it loads.
+    const opened = globalThis.open(url, '_blank');
+    if (!opened) throw new Error(POP_UP_BLOCKED);
+    opened.opener = null;
   },
   async openAppSettings() {
     throw new Error('Cambia el permiso en la configuración del sitio de tu navegador.');

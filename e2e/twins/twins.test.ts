@@ -1,0 +1,68 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { POP_UP_BLOCKED } from '../../src/platform/links/index.web';
+import { call, startTwinBrowser, type TwinBrowser } from './harness';
+
+jest.setTimeout(60000);
+
+let browser: TwinBrowser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await startTwinBrowser();
+});
+afterAll(() => browser.close());
+afterEach(() => context.close());
+
+async function open(options?: Parameters<TwinBrowser['context']>[0]): Promise<void> {
+  context = await browser.context(options);
+  page = await browser.page(context);
+}
+
+/** How long an answer given "at once" may take on a loaded machine. */
+const AT_ONCE_MS = 2000;
+
+describe('location', () => {
+  test('already granted, the permission answers at once even though no position ever comes', async () => {
+    // No position is emulated: Chromium's own request would wait for good.
+    await open({ permissions: ['geolocation'] });
+    const started = Date.now();
+    expect(await call(page, true, 'requestPermission')).toBe('granted');
+    expect(Date.now() - started).toBeLessThan(AT_ONCE_MS);
+    expect(await call(page, false, 'permission')).toBe('granted');
+  });
+
+  test('undecided, the prompt is shown and its refusal answered (headless Chromium refuses every prompt)', async () => {
+    await open();
+    expect(await call(page, false, 'permission')).toBe('undetermined');
+    expect(await call(page, true, 'requestPermission')).toBe('denied');
+    expect(await call(page, false, 'permission')).toBe('denied');
+  });
+
+  test('granted, a reading is the browser position, never counted as mocked', async () => {
+    await open({ permissions: ['geolocation'], geolocation: { latitude: 19.4326, longitude: -99.1332, accuracy: 7 } });
+    const before = Date.now();
+    const reading = await call(page, true, 'currentPosition');
+    expect(reading).toEqual({ latitude: 19.4326, longitude: -99.1332, accuracy: 7, timestamp: expect.any(Number), mocked: false });
+    expect(reading.timestamp).toBeGreaterThanOrEqual(before - 1000);
+  });
+});
+
+describe('links', () => {
+  test('opened from a tap, the page opens in a new window that cannot reach back to the app', async () => {
+    await open();
+    const opened = context.waitForEvent('page');
+    await call(page, true, 'openUrl', browser.noticeUrl);
+    const notice = await opened;
+    await notice.waitForURL(browser.noticeUrl);
+    expect(await notice.evaluate(() => window.opener === null)).toBe(true);
+  });
+
+  test('blocked by the pop-up blocker, the opening fails with its reason and no window opens', async () => {
+    await open();
+    await expect(call(page, false, 'openUrl', browser.noticeUrl)).rejects.toThrow(POP_UP_BLOCKED);
+    // A window that did open would have been announced by now.
+    await page.waitForTimeout(500);
+    expect(context.pages()).toEqual([page]);
+  });
+});
