@@ -157,4 +157,17 @@ describe('the day payload', () => {
     expect(payload.offline.expires - payload.offline.server_time).toBe(7 * 86400);
     expect(payload.offline.days.map((day) => day.date)).toEqual(['2025-03-02', '2025-03-04']);
   });
+
+  test.each<[string, number, string[]]>([
+    ['today', 0, ['2025-03-02', '2025-03-04']],
+    ['yesterday', 1, ['2025-03-04', '2025-03-05']],
+    ['two days ago', 2, ['2025-03-04', '2025-03-05', '2025-03-06']],
+  ])('with a workday begun %s still open, the offline days are the other dates of yesterday, today and tomorrow', async (_name, daysLater, dates) => {
+    service.controls.setClock(MONDAY_0900, { frozen: true });
+    expect((await mark(luis, direct(2, 'entry'))).status).toBe(200);
+    service.controls.setClock(MONDAY_0900 + daysLater * 86400000 + 10 * MINUTE, { frozen: true });
+    const payload = await dayOf(luis, 2);
+    expect([payload.day.date, payload.day.state]).toEqual(['2025-03-03', 'working']);
+    expect(payload.offline.days.map((day) => [day.date, day.state, day.events.length])).toEqual(dates.map((date) => [date, 'none', 0]));
+  });
 });

@@ -12,6 +12,15 @@ export function employeeRecord(file: EmployeeFile): Record<string, unknown> {
   return { name: file.name, code: file.code, email: file.email, department: file.department, position: file.position, work_mode: file.workMode };
 }
 
+/**
+ * The other dates the phone's projection may move to while offline: yesterday, today and
+ * tomorrow, except the shown day's own (an open workday of yesterday moves on to today at its
+ * exit). In date order.
+ */
+function offlineDates(shown: string, today: string): string[] {
+  return [addDays(today, -1), today, addDays(today, 1)].filter((date) => date !== shown);
+}
+
 export function day(call: ApiCall) {
   const { db, clock, permitSecret } = call.ctx;
   const file = companyFile(call, call.query.get('company'));
@@ -28,7 +37,7 @@ export function day(call: ApiCall) {
       expires,
       server_time: issued,
       permit: issuePermit(permitSecret, { employee: file.id, company: file.companyId, issued, expires }),
-      days: [addDays(today, -1), addDays(today, 1)].map(dayOf),
+      days: offlineDates(current, today).map(dayOf),
     },
     require_location: file.requireLocation,
     privacy_acknowledged: privacyAcknowledged(db, file.id),
