@@ -22,9 +22,14 @@ const config: ExpoConfig = {
       'android.permission.CAMERA',
     ],
     ...(mapsKey ? { config: { googleMaps: { apiKey: mapsKey } } } : {}),
+    // The app's data stays on this phone: plugins/withoutDataExtraction says why, and covers the
+    // device-to-device transfer this flag does not stop from Android 12 on.
+    allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: [['expo-sqlite', { useSQLCipher: true }]],
+  // expo-secure-store's plugin stays out of this list: it would bring backup rules of its own,
+  // which let the app's other preferences go to the new phone.
+  plugins: [['expo-sqlite', { useSQLCipher: true }], './plugins/withoutDataExtraction'],
   extra: {
     server,
     clientId: 'lgjbrn-bllmgird',

@@ -3,6 +3,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 const run = promisify(execFile);
 const root = join(__dirname, '..');
@@ -30,15 +31,34 @@ test('the browser build exports with the service origin built in', async () => {
   expect(code.includes('https://horalo.build-check.invalid')).toBe(true);
 }, 240_000);
 
-test('the Android project generated from the configuration builds SQLCipher in', async () => {
+// The parts of an app's storage that Android's backup rules can name.
+const storageDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+const prebuildAndroid = async () => {
   const project = scratchDir('horalo-android-');
   cpSync(join(root, 'app.config.ts'), join(project, 'app.config.ts'));
   cpSync(join(root, 'package.json'), join(project, 'package.json'));
+  cpSync(join(root, 'plugins'), join(project, 'plugins'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
   await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56'], {
     cwd: project,
     env: { ...process.env, CI: '1' },
   });
+  return project;
+};
+
+test('the Android project generated from the configuration builds SQLCipher in', async () => {
+  const project = await prebuildAndroid();
   expect(readFileSync(join(project, 'android', 'gradle.properties'), 'utf8')).toMatch(/^expo\.sqlite\.useSQLCipher=true$/m);
   const manifest = readFileSync(join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   for (const permission of ['ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'CAMERA']) {
@@ -46,4 +66,23 @@ test('the Android project generated from the configuration builds SQLCipher in',
   }
   expect(manifest).toContain('android:scheme="mx.horalo.empleado"');
   expect(existsSync(join(root, 'android'))).toBe(false);
+}, 240_000);
+
+test('the Android app keeps all its data out of cloud backup and device-to-device transfer', async () => {
+  const project = await prebuildAndroid();
+  const main = join(project, 'android', 'app', 'src', 'main');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml'));
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
+  expect(application['android:allowBackup']).toBe('false');
+  const rulesName = /^@xml\/(\w+)$/.exec(application['android:dataExtractionRules'] ?? '')?.[1];
+  expect(rulesName).toBeDefined();
+  const rules = await XML.readXMLAsync({ path: join(main, 'res', 'xml', `${rulesName}.xml`) });
+  const sections = rules['data-extraction-rules'] as Record<string, { include?: unknown; exclude?: { $: { domain: string; path: string } }[] }[]>;
+  expect(Object.keys(sections).sort()).toEqual(['cloud-backup', 'device-transfer']);
+  for (const [section, [rule]] of Object.entries(sections)) {
+    // Nothing is meant to go along, so nothing is included.
+    expect({ section, include: rule?.include }).toEqual({ section, include: undefined });
+    const excluded = (rule?.exclude ?? []).filter(({ $ }) => $.path === '.').map(({ $ }) => $.domain);
+    expect({ section, excluded: excluded.sort() }).toEqual({ section, excluded: [...storageDomains].sort() });
+  }
 }, 240_000);
