@@ -1,5 +1,5 @@
 import { startTestService, type TestService } from './server';
-import { api, APP_REDIRECT, authorizationQuery, call, codeOf, exchange, openSignInPage, pkcePair, submitSignIn, type Authorization } from './testing/client';
+import { api, APP_REDIRECT, authorizationQuery, call, codeOf, exchange, openSignInPage, pkcePair, submitSignIn, type Authorization, type FormSession, type Reply } from './testing/client';
 
 let service: TestService;
 beforeAll(async () => {
@@ -133,6 +133,42 @@ describe('the authorization page', () => {
     expect(reply.headers.location).toBeUndefined();
     expect(reply.text).toContain('Correo o contraseña incorrectos.');
   });
+});
+
+describe('the limit of failed passwords', () => {
+  const email = 'luis.mendez@horalo.test';
+  const LIMITED = 'Demasiados intentos fallidos.';
+  // Every attempt checks a scrypt hash; a sequence takes some seconds, well within the minute.
+  const SEQUENCE_MS = 30000;
+  beforeEach(() => service.controls.reset());
+
+  const attempt = (session: FormSession, auth: Authorization, right: boolean) =>
+    submitSignIn(service, session, auth, { email, password: right ? service.demoPassword : 'no-es-esta' });
+
+  test.each<[string, boolean[], number[]]>([
+    ['correct passwords never count', Array(12).fill(true), Array(12).fill(303)],
+    ['after ten failures the address is refused, even with the correct password', [...Array(10).fill(false), true, false], [...Array(10).fill(401), 429, 429]],
+    ['a correct password between failures does not count', [...Array(9).fill(false), true, false, false], [...Array(9).fill(401), 303, 401, 429]],
+  ])('%s', async (_name, passwords, statuses) => {
+    const auth = { challenge: pkcePair().challenge };
+    const session = await openSignInPage(service, auth);
+    const replies: Reply[] = [];
+    for (const right of passwords) replies.push(await attempt(session, auth, right));
+    expect(replies.map((reply) => reply.status)).toEqual(statuses);
+    for (const reply of replies.filter((refused) => refused.status === 429)) {
+      expect(reply.text).toContain(LIMITED);
+      expect(reply.headers.location).toBeUndefined();
+    }
+  }, SEQUENCE_MS);
+
+  test('failures sent at once pass the limit no further than one after another', async () => {
+    const auth = { challenge: pkcePair().challenge };
+    const session = await openSignInPage(service, auth);
+    const replies = await Promise.all(Array.from({ length: 15 }, () => attempt(session, auth, false)));
+    const statuses = replies.map((reply) => reply.status).sort();
+    expect(statuses).toEqual([...Array(10).fill(401), ...Array(5).fill(429)]);
+    expect((await attempt(session, auth, true)).status).toBe(429);
+  }, SEQUENCE_MS);
 });
 
 describe('creating a company account', () => {

@@ -48,13 +48,15 @@ function grantCode(host: SignInHost, request: AuthorizationRequest, accountId: n
 async function signIn(host: SignInHost, request: AuthorizationRequest, form: URLSearchParams): Promise<Answer> {
   const email = (form.get('email') ?? '').trim().slice(0, 254);
   const password = form.get('password') ?? '';
-  if (!host.failures.allow(email.toLowerCase(), Date.now())) {
-    return formPage(host, request, 429, { email, error: 'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.' });
-  }
+  // Only failed passwords count, yet every attempt holds a place while its password is checked,
+  // so that guesses sent at once cannot all pass the limit before the first one fails.
+  const attempt = host.failures.reserve(email.toLowerCase(), Date.now());
+  if (!attempt) return formPage(host, request, 429, { email, error: 'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.' });
   const account = accountByEmail(host.ctx.db, email);
   // The hash is checked even for an unknown address, so that the time taken tells nothing.
   const valid = await verifyPassword(password.slice(0, 1024), account ? account.password_hash : null);
   if (!account || !valid) return formPage(host, request, 401, { email, error: 'Correo o contraseña incorrectos.' });
+  attempt.release();
   return grantCode(host, request, account.id);
 }
 
