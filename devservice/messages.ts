@@ -36,6 +36,7 @@ export const MESSAGES = {
   badNote: 'Escribe el motivo de la solicitud (hasta 1000 caracteres).',
   badCorrection: 'Indica el registro y la hora correcta (AAAA-MM-DDTHH:mm).',
   fileTooLarge: 'El archivo supera el límite de 2 MB.',
+  documentWithoutName: 'El documento adjunto llegó sin nombre de archivo y la solicitud no se guardó. Vuelve a adjuntarlo.',
   fileKind: 'Solo se aceptan archivos PDF, JPG o PNG.',
   requestKeyReused: 'Esa clave de operación ya se usó para otra solicitud.',
   documentNotFound: 'No encontramos ese documento.',

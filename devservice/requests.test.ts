@@ -29,6 +29,16 @@ async function postForm(token: string, values: Record<string, string>, file?: { 
   return call(service, 'POST', `${API_PATH}requests`, { token, body, headers: { 'Content-Type': encoded.headers.get('content-type') ?? '' } });
 }
 
+/** A multipart body written part by part, for parts that `FormData` never writes. */
+function postParts(token: string, parts: { head: string; bytes: Buffer }[]): Promise<Reply> {
+  const boundary = `----horalo${randomUUID()}`;
+  const body = Buffer.concat([
+    ...parts.flatMap((part) => [Buffer.from(`--${boundary}\r\n${part.head}\r\n`), part.bytes, Buffer.from('\r\n')]),
+    Buffer.from(`--${boundary}--\r\n`),
+  ]);
+  return call(service, 'POST', `${API_PATH}requests`, { token, body, headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } });
+}
+
 type Listed = { id: number; type: string; status: string; files: { id: number; filename: string }[] };
 const requestsOf = async (token: string, company: number) => ((await api(service, `day?company=${company}`, token)).json() as { requests: Listed[] }).requests;
 
@@ -67,6 +77,28 @@ describe('HR requests', () => {
     const reply = await postForm(ana, fields(), { bytes, name: 'foto.png', type: 'image/png' });
     expect(reply.status).toBe(status);
     if (status === 413) expect((reply.json() as { message: string }).message).toBe(MESSAGES.fileTooLarge);
+  });
+
+  test.each([
+    ['a PDF with its type', 'Content-Type: application/pdf\r\n', PDF, 'acta.pdf'],
+    ['a PNG without a type', '', PNG, 'foto.png'],
+  ])('a document part without a file name is refused and nothing is kept: %s', async (_name, typeHeader, bytes, filename) => {
+    const body = fields();
+    const parts = (disposition: string) => [
+      ...Object.entries(body).map(([name, value]) => ({ head: `Content-Disposition: form-data; name="${name}"\r\n`, bytes: Buffer.from(value) })),
+      { head: `Content-Disposition: form-data; name="document"${disposition}\r\n${typeHeader}`, bytes },
+    ];
+    const before = (await requestsOf(ana, 1)).length;
+    const reply = await postParts(ana, parts(''));
+    expect([reply.status, (reply.json() as { message: string }).message]).toEqual([400, MESSAGES.documentWithoutName]);
+    expect(await requestsOf(ana, 1)).toHaveLength(before);
+    // The key was not spent: the same parts with a file name make a new request, the file intact.
+    const named = await postParts(ana, parts(`; filename="${filename}"`));
+    expect(named.status).toBe(201);
+    const listed = (await requestsOf(ana, 1)).find((request) => request.id === (named.json() as { id: number }).id);
+    expect(listed?.files.map((file) => file.filename)).toEqual([filename]);
+    const download = await call(service, 'GET', `${API_PATH}document?company=1&id=${listed?.files[0]?.id}`, { token: ana });
+    expect(download.body.equals(bytes)).toBe(true);
   });
 
   test('a file is judged by its content, not by its name or declared type', async () => {

@@ -27,6 +27,9 @@ async function submission(call: ApiCall): Promise<Submission> {
   const fields: Fields = {};
   let document: File | null = null;
   form.forEach((value, name) => {
+    // A part without a file name comes back as text decoded as UTF-8, which has already
+    // replaced the bytes a PDF or an image is made of: it cannot be stored, only refused.
+    if (name === 'document' && typeof value === 'string') refuse(400, MESSAGES.documentWithoutName);
     if (name === 'document' && typeof value !== 'string') document = value;
     else if (typeof value === 'string') fields[name] = value;
   });
