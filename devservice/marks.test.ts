@@ -143,6 +143,11 @@ describe('operation keys', () => {
     expect(unknown.status).toBe(404);
     const made = (await mark(luis, body)).json();
     expect((await api(service, `receipt?company=2&operation_key=${body.operation_key}`, luis)).json()).toEqual(made);
+    // Another employee, of the same company or of another one, is told the key is unknown.
+    for (const [token, company] of [[sofia, 2], [ana, 1]] as const) {
+      const other = await api(service, `receipt?company=${company}&operation_key=${body.operation_key}`, token);
+      expect([company, other.status, message(other)]).toEqual([company, 404, MESSAGES.receiptNotFound]);
+    }
   });
 });
 
