@@ -8,7 +8,9 @@ import { loadCompany, refresh } from '../../shell/controller/loads';
 import { run } from '../../shell/controller/run';
 import { logout } from '../../shell/controller/session';
 import { startUp } from '../../shell/controller/startup';
+import { TRANSITION_MESSAGE } from '../capture';
 import { marks } from '../marks';
+import { eventually } from '../../testing/eventually';
 import { resetService, serviceEvents, signedInPhone, type ServicePhone } from '../testing/servicePhone';
 import { captureMark, CONFIRMED, SAVED_ON_PHONE } from './captureMark';
 import { syncOffline } from './syncOffline';
@@ -34,20 +36,6 @@ const offlineNow = () => phone.network.set({ connected: false, internetReachable
 const onlineNow = () => phone.network.set({ connected: true, internetReachable: true });
 /** Lets the run that a capture starts without waiting end (offline, it ends at once). */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 400));
-
-/** Retries an expectation about work the app does without being awaited, for up to 10 s. */
-async function eventually(expectation: () => void): Promise<void> {
-  const until = Date.now() + 10000;
-  for (;;) {
-    try {
-      expectation();
-      return;
-    } catch (failure) {
-      if (Date.now() > until) throw failure;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-}
 
 async function started(email: string): Promise<Controller> {
   phone = await signedInPhone(service, email);
@@ -83,11 +71,12 @@ describe('loads', () => {
     expect(read(c)).toMatchObject({ profile: null, errorText: OFFLINE_MESSAGE, offline: false });
   });
 
-  test('a 500 from the day shows its message and does not fall back', async () => {
+  test.each([false, true])('a 500 from the day shows its message and does not fall back; offline stays %s', async (offline) => {
     c = await started('luis.mendez@horalo.test');
+    write(c, { offline });
     service.controls.force('day', 500, 'Servicio en mantenimiento.');
     await run(c, () => refresh(c));
-    expect(read(c)).toMatchObject({ errorText: 'Servicio en mantenimiento.', offline: false });
+    expect(read(c)).toMatchObject({ errorText: 'Servicio en mantenimiento.', offline });
     await run(c, () => loadCompany(c, NORTE));
     expect(read(c).payload).not.toBeNull();
   });
@@ -161,17 +150,18 @@ describe('marks and runs', () => {
     await run(c, () => captureMark(c, 'pause'));
     const pause = read(c).receipt;
     expect(pause).toMatchObject({ type: 'pause', pending_sync: true });
+    // The entry's run is still held by the service when the pause's receipt is on screen.
+    expect(serviceEvents(service, [entryKey])).toHaveLength(0);
     await eventually(() => expect(serviceEvents(service, [entryKey])).toHaveLength(1));
     await settled();
     expect(read(c).receipt).toMatchObject({ type: 'pause', operation_key: pause?.operation_key });
-    if (read(c).noticeText === CONFIRMED) expect(read(c).receipt?.pending_sync).toBeUndefined();
   });
 
   test('a refused capture leaves the receipt, the view and the day as they were', async () => {
     c = await started('luis.mendez@horalo.test');
     const before = read(c);
     await run(c, () => captureMark(c, 'pause'));
-    expect(read(c).errorText).not.toBe('');
+    expect(read(c).errorText).toBe(TRANSITION_MESSAGE);
     expect(read(c)).toMatchObject({ receipt: before.receipt, view: before.view, noticeText: '' });
     expect(read(c).payload).toBe(before.payload);
     expect(await marks(phone.subject)).toEqual([]);
@@ -181,11 +171,14 @@ describe('marks and runs', () => {
     c = await started('luis.mendez@horalo.test');
     offlineNow();
     await run(c, () => captureMark(c, 'entry'));
+    await settled();
     onlineNow();
-    service.controls.delay('offline-mark', 300, 1);
-    const running = syncOffline(c);
+    service.controls.delay('offline-mark', 1500, 1);
+    let finished = false;
+    const running = syncOffline(c).finally(() => (finished = true));
     await new Promise((resolve) => setTimeout(resolve, 50));
     await run(c, () => logout(c));
+    expect(finished).toBe(false);
     await running;
     expect(read(c)).toMatchObject({ profile: null, pendingList: [], noticeText: '', receipt: null });
   });

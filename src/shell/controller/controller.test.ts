@@ -8,6 +8,7 @@ import { loadCompany, loadProfile, refresh } from './loads';
 import { periodRange } from './periodRange';
 import { navigate, run } from './run';
 import { logout, resetSession } from './session';
+import { eventually } from '../../testing/eventually';
 import { SESSION_EXPIRED, startUp, watchPlatform } from './startup';
 
 const profile = (subject: number, companies: number[]): Profile => ({
@@ -75,9 +76,8 @@ describe('start-up', () => {
     };
     const c = createController('state-1');
     const started = startUp(c);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await eventually(() => expect(read(c).profile?.subject).toBe(7));
     expect(read(c).restoring).toBe(true);
-    expect(read(c).profile?.subject).toBe(7);
     dayHeld.open();
     await started;
     expect(read(c)).toMatchObject({ restoring: false, company: 12, remindersOn: true, errorText: '', busy: false });
@@ -316,19 +316,20 @@ describe('platform listeners', () => {
     await setToken('t');
     const c = createController('s');
     const stop = watchPlatform(c);
-    phone.lifecycle.becomeActive();
     await startUp(c);
     server.seen.length = 0;
     expect(phone.lifecycle.activeListenerCount()).toBe(1);
 
+    write(c, { company: 0 });
+    phone.lifecycle.becomeActive();
+    write(c, { company: 12 });
     c.runningRef = true;
     phone.lifecycle.becomeActive();
     c.runningRef = false;
     routes['day?company=12'] = () => ({ status: 500, json: { message: 'Caído.' } });
     phone.lifecycle.becomeActive();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await eventually(() => expect(read(c).errorText).toBe('Caído.'));
     expect(paths()).toEqual(['day?company=12']);
-    expect(read(c).errorText).toBe('Caído.');
     stop();
     expect(phone.lifecycle.activeListenerCount()).toBe(0);
   });
