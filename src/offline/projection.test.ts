@@ -112,7 +112,7 @@ const cases: [string, Case][] = [
   ],
   [
     'a service day still working without events keeps its date past midnight',
-    { day: { state: 'working' }, clock: pst('2025-01-16T00:30'), expected: { date: '2025-01-15', state: 'working', minutes: 0 } },
+    { day: { state: 'working' }, clock: pst('2025-01-16T00:30'), expected: { date: '2025-01-15', state: 'working', minutes: 0, today: '2025-01-16' } },
   ],
   [
     'a pending pause after the service entry: paused, listed with its negative id',
@@ -151,7 +151,7 @@ const cases: [string, Case][] = [
       day: { state: 'closed', events: [event(1, 'entry', pst('2025-01-15T08:00')), event(2, 'exit', pst('2025-01-15T18:00'))] },
       marks: [{ id: 'tie', type: 'entry', at: pst('2025-01-15T18:00'), date: '2025-01-15' }],
       clock: pst('2025-01-16T02:00'),
-      expected: { date: '2025-01-15', state: 'working', minutes: 600 + 480, ids: [1, 2, -1] },
+      expected: { date: '2025-01-15', state: 'working', minutes: 600 + 480, ids: [1, 2, -1], today: '2025-01-16' },
     },
   ],
   [
@@ -189,7 +189,8 @@ test.each(cases)('%s', async (_, { day, offlineDays, marks: localMarks = [], clo
   const projected = await projectDay(owner, 1, payload);
   expect(projected.day).toMatchObject({ date: expected.date, state: expected.state, minutes: expected.minutes, ...(expected.scheduled === undefined ? {} : { scheduled: expected.scheduled }) });
   if (expected.ids) expect(projected.day.events.map((projectedEvent) => projectedEvent.id)).toEqual(expected.ids);
-  expect(projected.today).toBe(expected.today ?? dateInZone(clock, ZONE));
+  // Unless a case says otherwise, today is the date of the day it projects.
+  expect(projected.today).toBe(expected.today ?? expected.date);
   expect(projected.day.branch).toEqual(payload.day.branch);
   // The base payload is never changed, however much the projection added to its copy.
   expect(payload).toEqual(before);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { installNodePlatform } from '../../platform/node';
 import { startScriptedServer, type ScriptedServer } from '../../platform/node/scriptedServer';
 import { setToken, startClient } from '../../service/client';
-import type { AttendanceEvent, Day, DayPayload, Profile } from '../../service/records';
+import type { AttendanceEvent, Day, DayPayload, DayState, Profile } from '../../service/records';
 import { createController, read, write, type Controller } from '../../shell/controller/controller';
 import { Root } from '../../shell/Root';
 import { ReceiptScreen } from '../receipt/ReceiptScreen';
@@ -122,12 +122,16 @@ test.each<[string, Partial<Day>, { action: string | null; disabled?: boolean; pi
   for (const tile of ['Ver historial', 'Incidencia']) expect(button(tile)).toBeEnabled();
 });
 
-test('the working pill is green, any other state gray', async () => {
-  write(c, { payload: payloadOf({ state: 'working' }) });
+test.each([
+  ['working', 'Jornada en curso', '#00764f'],
+  ['none', 'Por iniciar', '#526380'],
+  ['paused', 'En pausa', '#526380'],
+  ['closed', 'Jornada finalizada', '#526380'],
+  ['suspended', 'suspended', '#526380'],
+])('the pill of the state %s reads "%s" in %s', async (state, text, color) => {
+  write(c, { payload: payloadOf({ state: state as DayState }) });
   await draw();
-  expect(screen.getByText('Jornada en curso')).toHaveStyle({ color: '#00764f' });
-  await waitFor(() => write(c, { payload: payloadOf({ state: 'paused' }) }));
-  expect(screen.getByText('En pausa')).toHaveStyle({ color: '#526380' });
+  expect(screen.getByText(text)).toHaveStyle({ color });
 });
 
 test('a pending pause leaves only its recovery card in the action area', async () => {

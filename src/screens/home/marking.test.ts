@@ -147,7 +147,7 @@ describe('direct marking', () => {
     await run(c, () => mark(c, 'pause'));
     expect(seen()).toEqual([`receipt?company=12&operation_key=${KEY}`]);
     expect(read(c)).toMatchObject({ errorText: 'Servicio no disponible.', pendingOperation: { key: KEY } });
-    expect(stored()).not.toBeNull();
+    expect(stored()).toBe(JSON.stringify({ company: 12, type: 'pause', key: KEY }));
   });
 
   test('a pending operation of another company blocks marking here', async () => {
