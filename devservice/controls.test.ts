@@ -5,11 +5,13 @@ import { join } from 'node:path';
 import { MESSAGES } from './messages';
 import { startDevService, startTestService, type TestService } from './server';
 import { api, call, signIn } from './testing/client';
+import { resetToMonday } from './testing/monday';
 
 let service: TestService;
 let luis: string;
 beforeAll(async () => {
   service = await startTestService();
+  await resetToMonday(service);
   luis = await signIn(service, 'luis.mendez@horalo.test');
 });
 afterAll(() => service.close());
@@ -36,7 +38,7 @@ describe('fault controls', () => {
   });
 
   test('drop commits the work and leaves the client without an answer', async () => {
-    await service.controls.reset();
+    await resetToMonday(service);
     luis = await signIn(service, 'luis.mendez@horalo.test');
     const body = entry();
     service.controls.drop('mark');
@@ -53,13 +55,15 @@ describe('fault controls', () => {
   });
 
   test('the clock moves the service\'s "now"', async () => {
-    const later = Date.now() + 10 * 86400000;
+    // Ten days on from the suite's Monday, well within the life of Luis's token.
+    const before = service.controls.now();
+    const later = before + 10 * 86400000;
     service.controls.setClock(later);
     try {
       const grant = ((await api(service, 'day?company=2', luis)).json() as { offline: { server_time: number } }).offline;
       expect(Math.abs(grant.server_time - later / 1000)).toBeLessThan(5);
     } finally {
-      service.controls.resetClock();
+      service.controls.setClock(before);
     }
   });
 
@@ -88,7 +92,7 @@ test('without test mode there are no controls', async () => {
   try {
     expect(demo.controls).toBeNull();
     const reply = await call(demo, 'POST', '/__horalo-test/reset', { json: {} });
-    expect(reply.status).not.toBe(200);
+    expect([reply.status, (reply.json() as { message: string }).message]).toEqual([405, MESSAGES.methodNotAllowed]);
   } finally {
     await demo.close();
     rmSync(dataDir, { recursive: true, force: true });
