@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startTestService, type DevServiceOptions, type TestService } from '../devservice/server';
+import { MONDAY_0900 } from '../src/offline/testing/servicePhone';
 import { cachedWebBuild, webRootFor } from './webBuild';
 
 // What a browser journey needs: a fresh development service (own data folder, free port, fault
@@ -39,10 +40,26 @@ export function watchConsole(page: Page, into: string[]): void {
   page.on('pageerror', (error) => into.push(`${error.name}: ${error.message}`));
 }
 
+/**
+ * The demo shifts run Monday to Friday, so a journey on the real date could not mark on a weekend:
+ * the service's clock starts at Monday 09:00 in the branches' zones and runs on from there, so that
+ * codes, tokens and permits keep their real lifetimes, with the demo data dated from it.
+ *
+ * The page keeps the browser's own clock. The app reckons the service's time from `server_time`
+ * and shows the service's dates, so it needs no more. And Chromium stamps geolocation fixes on the
+ * real clock: under a page clock moved back to that Monday every fix would seem to come from the
+ * future, and the app, which reads a negative age as none, would take any reading as fresh.
+ */
+async function startOnAWorkday(service: TestService): Promise<void> {
+  service.controls.setClock(MONDAY_0900);
+  await service.controls.reset();
+}
+
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const build = await cachedWebBuild();
   const webRoot = mkdtempSync(join(tmpdir(), 'horalo-web-'));
   const service = await startTestService({ ...options.service, webRoot });
+  await startOnAWorkday(service);
   webRootFor(build, service.origin, webRoot);
   const browser = await launchChromium();
   const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'es-MX', timezoneId: 'America/Mexico_City', ...options.context });
