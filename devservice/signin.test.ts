@@ -1,11 +1,14 @@
+import { MESSAGES } from './messages';
 import { startTestService, type TestService } from './server';
 import { api, APP_REDIRECT, authorizationQuery, call, codeOf, exchange, openSignInPage, pkcePair, submitSignIn, type Authorization, type FormSession, type Reply } from './testing/client';
+import { MONDAY_0900 } from './testing/monday';
 
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
 });
 afterAll(() => service.close());
+afterEach(() => service.controls.resetClock());
 
 async function codeFor(auth: Authorization, email = 'ana.garcia@horalo.test') {
   const session = await openSignInPage(service, auth);
@@ -53,15 +56,19 @@ describe('authorization code with PKCE', () => {
     expect((await exchange(service, code ?? '', verifier)).status).toBe(status === 401 ? 200 : 400);
   });
 
-  test('an expired code is refused', async () => {
+  // A code lives a minute, on a service clock held still.
+  test.each([
+    ['59 s after it was issued is good', 59000, 200, undefined],
+    ['61 s after it was issued is refused', 61000, 400, MESSAGES.badCode],
+  ])('a code exchanged %s', async (_name, later, status, message) => {
     const { verifier, challenge } = pkcePair();
+    service.controls.setClock(MONDAY_0900, { frozen: true });
     const { code } = await codeFor({ challenge });
-    service.controls.setClock(Date.now() + 61000);
-    try {
-      expect((await exchange(service, code ?? '', verifier)).status).toBe(400);
-    } finally {
-      service.controls.resetClock();
-    }
+    service.controls.setClock(MONDAY_0900 + later, { frozen: true });
+    const reply = await exchange(service, code ?? '', verifier);
+    expect(reply.status).toBe(status);
+    if (message) expect((reply.json() as { message: string }).message).toBe(message);
+    else expect(typeof (reply.json() as { access_token: unknown }).access_token).toBe('string');
   });
 
   test("the web build's redirect URI at the service's origin is registered too", async () => {
@@ -173,6 +180,8 @@ describe('the limit of failed passwords', () => {
 
 describe('creating a company account', () => {
   test('creates the company with a branch and a shift, then continues the same flow', async () => {
+    // A Monday, so that the day shows the new shift.
+    service.controls.setClock(MONDAY_0900);
     const { verifier, challenge } = pkcePair();
     const auth = { challenge, register: true };
     const session = await openSignInPage(service, auth);
@@ -183,9 +192,22 @@ describe('creating a company account', () => {
     const token = ((await exchange(service, code ?? '', verifier)).json() as { access_token: string }).access_token;
     const me = (await api(service, 'me', token)).json() as { companies: { id: number; name: string }[] };
     expect(me.companies.map((company) => company.name)).toEqual(['Cafetería El Portal']);
-    const day = (await api(service, `day?company=${me.companies[0]?.id}`, token)).json() as { day: { branch: unknown; shift: unknown; timezone: string } };
-    expect(day.day.branch).not.toBeNull();
-    expect(day.day.timezone).toBe('America/Mexico_City');
+    const { day } = (await api(service, `day?company=${me.companies[0]?.id}`, token)).json() as { day: Record<string, unknown> };
+    expect(day).toMatchObject({
+      date: '2025-03-03',
+      scheduled: true,
+      timezone: 'America/Mexico_City',
+      shift: { start: '09:00', end: '18:00' },
+      end_utc: Date.parse('2025-03-04T00:00:00Z') / 1000,
+    });
+    expect(day.branch).toEqual({
+      name: 'Sucursal de ejemplo',
+      address: 'Av. Paseo de la Reforma 222, Juárez, Ciudad de México',
+      latitude: 19.4284,
+      longitude: -99.1625,
+      radius: 150,
+      geofence: false,
+    });
 
     const again = await openSignInPage(service, auth);
     const duplicate = await submitSignIn(service, again, auth, fields);
