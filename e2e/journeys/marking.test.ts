@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { randomUUID } from 'node:crypto';
-import { serviceEvents } from '../../src/offline/testing/servicePhone';
+import { eventsSince, MONDAY_0900, serviceEvents } from '../../src/offline/testing/servicePhone';
 import { startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
 
@@ -14,6 +14,8 @@ afterEach(() => journey?.close());
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
 const home = (page: Page) => page.getByRole('button', { name: 'Volver a mi jornada' }).click();
+/** The date every journey runs on, as the page writes it. */
+const MONDAY = 'lunes, 3 de marzo';
 
 /** A newcomer's first day in the browser, through the consent screen. */
 async function firstDay(email: string, context: Parameters<typeof startJourney>[0] = {}): Promise<Page> {
@@ -27,8 +29,16 @@ async function firstDay(email: string, context: Parameters<typeof startJourney>[
 test('a day of marks: online, offline and back, every event confirmed once', async () => {
   const page = await firstDay('diego.salinas@horalo.test');
   const { service, consoleErrors } = journey;
+  // Operation key and type of every mark the page sends; a repeated send carries its first key.
+  const sent = new Map<string, string>();
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.endsWith('/offline-mark')) return;
+    const body = request.postDataJSON() as { operation_key: string; event_type: string };
+    if (!sent.has(body.operation_key)) sent.set(body.operation_key, body.event_type);
+  });
   await page.getByRole('checkbox', { name: 'He leído el aviso de privacidad' }).click();
   await page.getByRole('button', { name: 'Continuar' }).click();
+  await page.getByText(MONDAY, { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'Registrar entrada' }).click();
   await page.getByText('Registro guardado en este dispositivo. Pendiente de confirmación al sincronizar.').or(page.getByText('Registro confirmado en Horalo.')).first().waitFor();
@@ -42,6 +52,9 @@ test('a day of marks: online, offline and back, every event confirmed once', asy
   await page.getByRole('heading', { name: 'Registro pendiente' }).waitFor();
   await page.getByText('Sin conexión · datos guardados').waitFor();
   await page.getByText('1 registro(s) protegidos en este dispositivo. Se enviarán al recuperar conexión.').waitFor();
+  // Kept offline, the pause is dated and timed by the service's clock, not the browser's.
+  expect(await page.getByText(MONDAY, { exact: true }).count()).toBeGreaterThan(0);
+  expect(await page.getByText(/^09:0\d$/).count()).toBe(1);
   await shot(page, '2-pause-offline');
 
   // Back online, the network trigger sends the pause; when the run after the capture was still
@@ -65,6 +78,10 @@ test('a day of marks: online, offline and back, every event confirmed once', asy
 
   const events = await service.controls.calls('offline-mark');
   expect(events).toBe(4);
+  expect([...sent.values()]).toEqual(['entry', 'pause', 'resume', 'exit']);
+  // The service holds these four events and no other since the start: one per key, of its type.
+  const held = eventsSince(service, MONDAY_0900).map((event) => [event.operation_key, event.type]);
+  expect(held).toEqual([...sent]);
   expect(consoleErrors).toEqual([]);
 }, 120000);
 
