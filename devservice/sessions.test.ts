@@ -1,12 +1,14 @@
 import { MESSAGES } from './messages';
 import { startTestService, type TestService } from './server';
 import { api, signIn } from './testing/client';
+import { MONDAY_0900 } from './testing/monday';
 
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
 });
 afterAll(() => service.close());
+afterEach(() => service.controls.resetClock());
 
 type Listed = { id: number; device: string; current: boolean; expires: string };
 
@@ -37,14 +39,18 @@ describe('sessions', () => {
     expect((await api(service, 'me', luis)).status).toBe(200);
   });
 
-  test('a token expires after 30 days', async () => {
+  // A token lives 30 days, on a service clock held still.
+  test.each([
+    ['30 days less a second after sign-in is good', 30 * 86400000 - 1000, 200, undefined],
+    ['30 days and a second after sign-in is refused', 30 * 86400000 + 1000, 401, MESSAGES.unauthorized],
+  ])('a token used %s', async (_name, later, status, message) => {
+    service.controls.setClock(MONDAY_0900, { frozen: true });
     const token = await signIn(service, 'luis.mendez@horalo.test');
-    service.controls.setClock(Date.now() + 30 * 86400000 + 1000);
-    try {
-      expect((await api(service, 'me', token)).status).toBe(401);
-    } finally {
-      service.controls.resetClock();
-    }
+    service.controls.setClock(MONDAY_0900 + later, { frozen: true });
+    const reply = await api(service, 'me', token);
+    expect(reply.status).toBe(status);
+    if (message) expect((reply.json() as { message: string }).message).toBe(message);
+    else expect(reply.json()).toMatchObject({ companies: [{ id: 2 }] });
   });
 
   test.each([
