@@ -74,9 +74,8 @@ test('the Android app keeps all its data out of cloud backup and device-to-devic
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml'));
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
   expect(application['android:allowBackup']).toBe('false');
-  const rulesName = /^@xml\/(\w+)$/.exec(application['android:dataExtractionRules'] ?? '')?.[1];
-  expect(rulesName).toBeDefined();
-  const rules = await XML.readXMLAsync({ path: join(main, 'res', 'xml', `${rulesName}.xml`) });
+  expect(application['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+  const rules = await XML.readXMLAsync({ path: join(main, 'res', 'xml', 'data_extraction_rules.xml') });
   const sections = rules['data-extraction-rules'] as Record<string, { include?: unknown; exclude?: { $: { domain: string; path: string } }[] }[]>;
   expect(Object.keys(sections).sort()).toEqual(['cloud-backup', 'device-transfer']);
   for (const [section, [rule]] of Object.entries(sections)) {
