@@ -126,11 +126,24 @@ describe('operation keys', () => {
     expect((await dayOf(ana, 1)).day.events.filter((event) => event.operation_key === body.operation_key)).toHaveLength(1);
   });
 
-  test('a repeat after the reading aged still gets its receipt; a key is never reused for something else', async () => {
+  test('a repeat after the reading aged still gets its receipt, with one event', async () => {
+    const body = direct(1, 'entry', reading(ROMA.latitude, 10));
+    // Three minutes on, the same reading is too old to mark with.
+    const aged = { ...body, location_age: String(1000 + 3 * MINUTE) };
+    const refused = await mark(ana, { ...aged, operation_key: randomUUID() });
+    expect([refused.status, message(refused)]).toEqual([400, MESSAGES.locationInaccurate]);
+    const first = await mark(ana, body);
+    expect(first.status).toBe(200);
+    // The answer was lost; the phone sends the same key again.
+    service.controls.setClock(MONDAY_0900 + 3 * MINUTE);
+    const again = await mark(ana, aged);
+    expect([again.status, again.json()]).toEqual([200, first.json()]);
+    expect((await dayOf(ana, 1)).day.events.filter((event) => event.operation_key === body.operation_key)).toHaveLength(1);
+  });
+
+  test('a key is never reused for something else', async () => {
     const body = direct(2, 'entry');
-    const first = (await mark(luis, body)).json();
-    service.controls.setClock(MONDAY_0900 + 30 * MINUTE);
-    expect((await mark(luis, body)).json()).toEqual(first);
+    expect((await mark(luis, body)).status).toBe(200);
     const otherType = await mark(luis, { ...body, event_type: 'pause' });
     expect([otherType.status, message(otherType)]).toEqual([409, MESSAGES.keyReused]);
     const otherEmployee = await mark(sofia, body);
