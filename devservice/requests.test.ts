@@ -3,13 +3,17 @@ import { MAX_FILE_BYTES } from './fileKinds';
 import { MESSAGES } from './messages';
 import { startTestService, type TestService } from './server';
 import { api, API_PATH, call, signIn, type Reply } from './testing/client';
+import { resetToMonday } from './testing/monday';
 
 let service: TestService;
 let ana: string;
 let luis: string;
+let sofia: string;
 beforeAll(async () => {
   service = await startTestService();
-  [ana, luis] = await Promise.all([signIn(service, 'ana.garcia@horalo.test'), signIn(service, 'luis.mendez@horalo.test')]);
+  // On a Monday, a working day of both companies, so that the employees can mark.
+  await resetToMonday(service);
+  [ana, luis, sofia] = await Promise.all([signIn(service, 'ana.garcia@horalo.test'), signIn(service, 'luis.mendez@horalo.test'), signIn(service, 'sofia.ramirez@horalo.test')]);
 });
 afterAll(() => service.close());
 
@@ -64,8 +68,12 @@ describe('HR requests', () => {
     expect(download.status).toBe(200);
     expect(download.headers['content-type']).toBe('application/pdf');
     expect(download.body.equals(PDF)).toBe(true);
-    const stranger = await call(service, 'GET', `${API_PATH}document?company=2&id=${fileId}`, { token: luis });
-    expect([stranger.status, (stranger.json() as { message: string }).message]).toEqual([404, MESSAGES.documentNotFound]);
+    // Another employee, of the same company or of another one, is told there is no such document.
+    for (const [token, company] of [[sofia, 1], [luis, 2]] as const) {
+      const other = await call(service, 'GET', `${API_PATH}document?company=${company}&id=${fileId}`, { token });
+      expect([company, other.status]).toEqual([company, 404]);
+      expect((other.json() as { message: string }).message).toBe(MESSAGES.documentNotFound);
+    }
   });
 
   test.each([
@@ -111,9 +119,26 @@ describe('HR requests', () => {
     ['dates in another format', { from_date: '07/04/2025' }, MESSAGES.badDates],
     ['dates in reverse order', { from_date: '2025-04-09' }, MESSAGES.badDates],
     ['an empty reason', { note: '   ' }, MESSAGES.badNote],
-    ['a correction of an event that is not the employee’s', { request_type: 'correction', event_id: '999999', correction_time: '2025-04-07T09:00' }, MESSAGES.badCorrection],
+    ['a correction of an event that does not exist', { request_type: 'correction', event_id: '999999', correction_time: '2025-04-07T09:00' }, MESSAGES.badCorrection],
   ])('refuses %s with 400', async (_name, change, message) => {
     const reply = await api(service, 'requests', ana, fields(change));
     expect([reply.status, (reply.json() as { message: string }).message]).toEqual([400, message]);
+  });
+
+  test('a correction is filed for the employee’s own event only', async () => {
+    const entry = async (token: string, body: Record<string, string>) => {
+      const reply = await api(service, 'mark', token, { event_type: 'entry', operation_key: randomUUID(), ...body });
+      expect(reply.status).toBe(200);
+      return (reply.json() as { id: number }).id;
+    };
+    const luisEvent = await entry(luis, { company: '2' });
+    const anaEvent = await entry(ana, { company: '1', latitude: '19.4194', longitude: '-99.1617', accuracy: '10', location_age: '1000' });
+    const correction = (eventId: number) => fields({ request_type: 'correction', event_id: String(eventId), correction_time: '2025-03-03T08:55' });
+    const theirs = await api(service, 'requests', ana, correction(luisEvent));
+    expect([theirs.status, (theirs.json() as { message: string }).message]).toEqual([400, MESSAGES.badCorrection]);
+    const own = await api(service, 'requests', ana, correction(anaEvent));
+    expect(own.status).toBe(201);
+    const { id } = own.json() as { id: number };
+    expect((await requestsOf(ana, 1)).find((request) => request.id === id)).toMatchObject({ type: 'correction', status: 'pending' });
   });
 });
