@@ -161,7 +161,7 @@ describe('offline marks refused', () => {
     const outside = await send({ ...base, latitude: '19.43', longitude: '-99.1617', accuracy: '10', location_age: '500' }, ana);
     expect([outside.status, message(outside)]).toEqual([422, MESSAGES.offlineOutside]);
     const missing = await send({ ...base, operation_key: randomUUID() }, ana);
-    expect(missing.status).toBe(422);
+    expect([missing.status, message(missing)]).toEqual([422, MESSAGES.locationMissing]);
     const inside = await send({ ...base, operation_key: randomUUID(), latitude: '19.4194', longitude: '-99.1617', accuracy: '10', location_age: '500' }, ana);
     expect(inside.json()).toMatchObject({ location: 'inside', accuracy: 10 });
   });
