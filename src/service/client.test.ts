@@ -121,7 +121,7 @@ describe('api', () => {
 
   test.each([
     ['never answers', () => new Promise<NetworkState>(() => undefined)],
-    ['answers "offline" after the limit', () => new Promise<NetworkState>((resolve) => setTimeout(() => resolve({ connected: false, internetReachable: false }), 1500))],
+    ['answers "offline" after the limit', () => new Promise<NetworkState>((resolve) => setTimeout(() => resolve({ connected: false, internetReachable: false }), 1500).unref())],
   ])('a network query that %s fails with the transport message at the limit, sending nothing', async (_name, state) => {
     setPlatform({ network: { ...phone.network, state } });
     setRequestLimitForTests(300);
