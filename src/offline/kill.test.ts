@@ -88,7 +88,9 @@ test('killed at random moments while capturing and sending, the app loses no ret
           },
           (failure) => failures.push(failure),
         );
-        await Promise.race([captured, new Promise((resolve) => setTimeout(resolve, 10000))]);
+        let waiting: ReturnType<typeof setTimeout> | undefined;
+        await Promise.race([captured, new Promise((resolve) => (waiting = setTimeout(resolve, 10000)))]);
+        clearTimeout(waiting);
         await new Promise((resolve) => setTimeout(resolve, 150 + next() * 1350));
       } finally {
         await child.kill();
