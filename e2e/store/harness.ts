@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { CHROMIUM } from '../harness';
 import type { StorePage } from './page';
 
 const TYPES: { [extension: string]: string } = { '.js': 'text/javascript', '.wasm': 'application/wasm' };
@@ -60,7 +61,7 @@ export async function startStoreBrowser(): Promise<StoreBrowser> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser: Browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-networking'] });
+  const browser: Browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking'] });
 
   return {
     context: () => browser.newContext(),
