@@ -1,9 +1,13 @@
 import { database } from './database';
+import { parseStored } from './storedRows';
 
-/** The stored document of `owner` under `name`, parsed from JSON; null when there is none. */
+/**
+ * The stored document of `owner` under `name`, parsed from JSON; null when there is none, or when
+ * its text no longer reads as JSON (a damaged snapshot is as good as none; the next save replaces it).
+ */
 export async function cacheGet(owner: number, name: string): Promise<unknown> {
   const row = await (await database()).first<{ data: string }>('SELECT data FROM cache WHERE owner=? AND name=?', [owner, name]);
-  return row === null ? null : (JSON.parse(row.data) as unknown);
+  return row === null ? null : (parseStored(row.data) ?? null);
 }
 
 /** Stores `value` as JSON text, replacing the row of the same owner and name. */

@@ -1,39 +1,11 @@
 import { platform } from '../platform/seam';
 import type { SqlConnection } from '../platform/sql/types';
-import type { EventType, Receipt } from '../service/records';
+import type { Receipt } from '../service/records';
 import { DATABASE_FILE, database, storedKey } from './database';
+import type { MarkPayload, MarkRow } from './markRecords';
+import { storedReceipt } from './storedRows';
 
-/** The stored event, posted unchanged to the service; every value is text, keys in this order. */
-export type MarkPayload = {
-  company: string;
-  event_type: EventType;
-  operation_key: string;
-  captured_at: string;
-  offline_permit: string;
-  business_date: string;
-  device_time: string;
-  latitude?: string;
-  longitude?: string;
-  accuracy?: string;
-  location_age?: string;
-};
-
-/** "review": the service refused the mark; it stays, unconfirmed, with the service's reason. */
-export type MarkStatus = 'pending' | 'review' | 'confirmed';
-
-/** A row of `marks`, every column as stored. */
-export type MarkRow = {
-  seq: number;
-  id: string;
-  owner: number;
-  company: number;
-  /** The `MarkPayload` as JSON text. */
-  payload: string;
-  status: MarkStatus;
-  message: string;
-  /** For "confirmed": the service's `Receipt` as JSON text. */
-  receipt: string | null;
-};
+export type { MarkPayload, MarkRow, MarkStatus } from './markRecords';
 
 /** Unconfirmed marks ("pending" and "review") an owner may hold, over every company. */
 export const MARK_CAP = 500;
@@ -104,5 +76,5 @@ export async function pendingMarks(owner: number, company?: number): Promise<Mar
 /** The service's receipt for the owner's mark `id`; null when there is no such mark or no receipt yet. */
 export async function localReceipt(owner: number, id: string): Promise<Receipt | null> {
   const row = (await marks(owner)).find((mark) => mark.id === id);
-  return row?.receipt ? (JSON.parse(row.receipt) as Receipt) : null;
+  return row ? storedReceipt(row) : null;
 }

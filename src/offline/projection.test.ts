@@ -2,6 +2,7 @@ import { installNodeStore, type NodeStore } from '../platform/node/nodeStore';
 import type { Day, DayPayload, EventType, Receipt } from '../service/records';
 import { setDeviceClock } from './clock';
 import { database } from './database';
+import { localReceipt } from './marks';
 import { NO_DAY_MESSAGE, dateInZone, projectDay } from './projection';
 import { rememberDay } from './snapshots';
 import { attendanceEvent as event } from './testing/dayFixture';
@@ -209,6 +210,25 @@ test('an event made from a mark carries the mark\'s own values', async () => {
     { id: -1, type: 'entry', time: '2025-01-15T16:00:00.000Z', original_time: '2025-01-15T16:00:00.000Z', source: 'app', location: 'captured', accuracy: 12.5, distance: null, folio: 'LOCAL-c0ffee12', operation_key: id, pending_sync: true },
     expect.objectContaining({ id: -2, location: 'not_requested', accuracy: null, folio: 'LOCAL-no-posit' }),
   ]);
+});
+
+test('a mark row whose text no longer reads is left out; the other marks and the receipt lookup go on', async () => {
+  const owner = (owners += 1);
+  await seed(owner, [{ id: 'good-entry', type: 'entry', at: pst('2025-01-15T08:00'), date: '2025-01-15' }]);
+  const connection = await database();
+  const damaged: Array<[string, string, string, string | null]> = [
+    ['cut-payload', '{"company":"1","event_type":"pau', 'pending', null],
+    ['unknown-type', JSON.stringify({ event_type: 'lunch', captured_at: '1736956800', business_date: '2025-01-15', device_time: 'x' }), 'pending', null],
+    ['cut-receipt', JSON.stringify({ event_type: 'exit', captured_at: '1736960400', business_date: '2025-01-15', device_time: 'x' }), 'confirmed', '{"id":9,'],
+  ];
+  for (const [id, payload, status, receipt] of damaged) {
+    await connection.run('INSERT INTO marks(id,owner,company,payload,status,receipt) VALUES(?,?,1,?,?,?)', [id, owner, payload, status, receipt]);
+  }
+  setDeviceClock(() => pst('2025-01-15T09:00'));
+  const projected = await projectDay(owner, 1, payloadOf({}));
+  expect(projected.day.events.map((projectedEvent) => projectedEvent.operation_key)).toEqual(['good-entry']);
+  expect(projected.day).toMatchObject({ state: 'working', minutes: 60 });
+  expect(await localReceipt(owner, 'cut-receipt')).toBeNull();
 });
 
 test('without a payload the snapshot is the base, and its offset corrects the clock; without either it fails', async () => {

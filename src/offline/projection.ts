@@ -1,7 +1,8 @@
-import type { AttendanceEvent, Day, DayPayload, DayState, EventType, Receipt } from '../service/records';
+import type { AttendanceEvent, Day, DayPayload, DayState, EventType } from '../service/records';
 import { deviceClock } from './clock';
 import { type MarkPayload, type MarkRow, marks } from './marks';
 import { savedDay } from './snapshots';
+import { storedPayload, storedReceipt } from './storedRows';
 
 export const NO_DAY_MESSAGE = 'Conéctate una vez para preparar tu jornada en este dispositivo.';
 
@@ -83,8 +84,13 @@ export async function projectDay(owner: number, company: number, payload?: DayPa
   if (!given) throw new Error(NO_DAY_MESSAGE);
   const now = deviceClock() + (snapshot?.offset ?? 0);
   const base = JSON.parse(JSON.stringify(given)) as DayPayload;
-  const rows = await marks(owner, company);
-  const payloads = new Map(rows.map((row) => [row, JSON.parse(row.payload) as MarkPayload]));
+  // A row whose text no longer reads is left out: it cannot stand for an event.
+  const payloads = new Map<MarkRow, MarkPayload>();
+  for (const row of await marks(owner, company)) {
+    const markPayload = storedPayload(row);
+    if (markPayload) payloads.set(row, markPayload);
+  }
+  const rows = [...payloads.keys()];
 
   const date = businessDate(base.day, rows, payloads, now);
   const day: Day =
@@ -100,7 +106,7 @@ export async function projectDay(owner: number, company: number, payload?: DayPa
   // keep their order after the first is confirmed, as the service keeps it.
   for (const row of rows) {
     if (row.status === 'confirmed') {
-      const receipt = row.receipt ? (JSON.parse(row.receipt) as Receipt) : null;
+      const receipt = storedReceipt(row);
       if (!receipt || receipt.date !== date || ids.has(receipt.id)) continue;
       events.push(receipt);
       ids.add(receipt.id);

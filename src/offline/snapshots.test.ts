@@ -26,6 +26,13 @@ test('cachePut replaces the row of the same owner and name; cacheGet of a missin
   expect(await (await database()).all('SELECT owner FROM cache WHERE name=?', ['x'])).toEqual([{ owner: 1 }, { owner: 2 }]);
 });
 
+test.each([['{"data":'], ['no es JSON'], ['']])('a row whose text no longer reads as JSON (%j) is as good as none', async (text) => {
+  await (await database()).run('INSERT INTO cache(owner,name,data) VALUES(?,?,?)', [1, 'day.1', text]);
+  expect(await cacheGet(1, 'day.1')).toBeNull();
+  await cachePut(1, 'day.1', { a: 1 });
+  expect(await cacheGet(1, 'day.1')).toEqual({ a: 1 });
+});
+
 test('the last profile saved names the subject whose snapshots are used', async () => {
   expect(await savedProfile()).toBeNull();
   await rememberProfile(profile(42));
