@@ -1,11 +1,10 @@
 import { platform } from '../platform/seam';
 import { ApiError } from '../service/apiError';
-import { TRANSPORT_MESSAGE } from '../service/client';
 import { failureMessage } from '../service/failureMessage';
 import { sendOfflineMark } from '../service/protocol';
 import type { Receipt } from '../service/records';
 import { releaseLease, syncLease } from './lease';
-import { pendingMarks, recordResult, type MarkRow } from './marks';
+import { pendingMarks, recordResult } from './marks';
 
 /** The outcome of one run. */
 export type SyncResult = {
@@ -32,13 +31,6 @@ const refusal = (failure: unknown): failure is ApiError =>
 
 const messageOf = (failure: unknown) => failureMessage(failure, STOPPED_MESSAGE);
 
-/** A receipt is an object; recording anything else would put the mark under review instead. */
-async function send(mark: MarkRow): Promise<Receipt> {
-  const answer: unknown = await sendOfflineMark(JSON.parse(mark.payload) as Record<string, string>);
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new ApiError(TRANSPORT_MESSAGE, 0);
-  return answer as Receipt;
-}
-
 async function sendMarks(owner: number, forced: boolean, token: string): Promise<Pick<SyncResult, 'sent' | 'message'>> {
   let sent = 0;
   let message = '';
@@ -57,7 +49,7 @@ async function sendMarks(owner: number, forced: boolean, token: string): Promise
     if (!(await syncLease(token))) break;
     let receipt: Receipt;
     try {
-      receipt = await send(mark);
+      receipt = await sendOfflineMark(JSON.parse(mark.payload) as Record<string, string>, mark.id);
     } catch (failure) {
       if (!refusal(failure)) {
         message = messageOf(failure);

@@ -1,10 +1,13 @@
+import { attendanceEvent, dayPayload, ISSUED_MS } from '../offline/testing/dayFixture';
 import { installNodePlatform } from '../platform/node';
-import { startScriptedServer, type ScriptedServer } from '../platform/node/scriptedServer';
-import { startClient } from './client';
+import { startScriptedServer, type Script, type ScriptedServer } from '../platform/node/scriptedServer';
+import { ApiError } from './apiError';
+import { startClient, TRANSPORT_MESSAGE } from './client';
 import {
   acknowledgePrivacy,
   exchangeToken,
   fetchDay,
+  fetchProfile,
   fetchHistory,
   fetchReceipt,
   revokeSession,
@@ -17,14 +20,37 @@ import { decimalText } from './wire';
 
 let server: ScriptedServer;
 
+const KEY = '5f0c7b1e-2a4d-4c8e-9b6f-1d2e3f4a5b6c';
+
+/** A receipt as the service makes it, with a field the app does not know. */
+const receiptFor = (operationKey: string) => ({
+  ...attendanceEvent(900, 'entry', ISSUED_MS, { folio: 'DN-900', operation_key: operationKey }),
+  date: '2025-03-03',
+  branch: 'Monterrey Centro',
+  timezone: 'America/Monterrey',
+  shift_label: 'Matutino',
+});
+
+/** Each endpoint answered with a record it may carry: a mark's receipt names the key that was sent. */
+const fitting: Script = (request) => {
+  const path = request.path.replace('/wp-json/horalo/v1/app/', '');
+  if (path === 'mark' || path === 'offline-mark') {
+    return { status: 200, json: receiptFor((JSON.parse(request.body) as { operation_key: string }).operation_key) };
+  }
+  if (path.startsWith('day?')) return { status: 200, json: dayPayload() };
+  if (path.startsWith('receipt?')) return { status: 200, json: receiptFor(new URL(request.path, server.origin).searchParams.get('operation_key') ?? '') };
+  return { status: 200, json: {} };
+};
+
 beforeAll(async () => {
-  server = await startScriptedServer(() => ({ status: 200, json: {} }));
+  server = await startScriptedServer(fitting);
 });
 afterAll(() => server.close());
 beforeEach(() => {
   installNodePlatform({ ca: server.ca });
   startClient(server.origin);
   server.seen.length = 0;
+  server.script = fitting;
 });
 
 const lastSent = () => {
@@ -67,8 +93,8 @@ test('a mark with a reading adds the four location fields in order', async () =>
 
 test('an offline mark is posted as stored, byte for byte, at every attempt', async () => {
   const stored = '{"company":"12","event_type":"pause","operation_key":"k","captured_at":"1767225600","offline_permit":"p.q","business_date":"2026-01-01","device_time":"2026-01-01T00:00:00.000Z"}';
-  await sendOfflineMark(JSON.parse(stored) as Record<string, string>);
-  await sendOfflineMark(JSON.parse(stored) as Record<string, string>);
+  await sendOfflineMark(JSON.parse(stored) as Record<string, string>, 'k');
+  await sendOfflineMark(JSON.parse(stored) as Record<string, string>, 'k');
   expect(server.seen.map((request) => request.body)).toEqual([stored, stored]);
 });
 
@@ -105,4 +131,100 @@ test('query values are percent-encoded inside their parameter', async () => {
   expect(lastSent().path).toBe('history?company=12&from=2026-01-01%26to%3Dx&to=2026%2001%2302');
   await fetchReceipt(5, 'a/b?c');
   expect(lastSent().path).toBe('receipt?company=5&operation_key=a%2Fb%3Fc');
+});
+
+describe('answers are read for what the app relies on', () => {
+  const answering = (json: unknown) => {
+    server.script = () => ({ status: 200, json });
+  };
+  const unusable = { constructor: ApiError, message: TRANSPORT_MESSAGE, status: 0 };
+  const failureOf = (call: Promise<unknown>) =>
+    call.then(
+      () => null,
+      (failure: unknown) => failure,
+    );
+
+  const profile = { subject: 7, companies: [{ id: 12, name: 'Distribuidora', color: 'azul' }], privacy_url: 'https://x/p', privacy_version: 1, locale: 'es-MX' };
+
+  test('whole records come back as they came, fields the app does not know included', async () => {
+    answering(profile);
+    expect(await fetchProfile()).toEqual(profile);
+    const day = { ...dayPayload({ day: { events: [attendanceEvent(31, 'entry', ISSUED_MS)], state: 'working' } }), banner: 'Aviso' };
+    answering(day);
+    expect(await fetchDay(12)).toEqual(day);
+    answering({ ...profile, companies: [] });
+    expect(await fetchProfile()).toEqual({ ...profile, companies: [] });
+    server.script = fitting;
+    expect(await fetchReceipt(12, KEY)).toEqual(receiptFor(KEY));
+    expect(await sendMark({ company: 12, eventType: 'entry', operationKey: KEY, position: null })).toEqual(receiptFor(KEY));
+    expect(await sendOfflineMark({ operation_key: KEY }, KEY)).toEqual(receiptFor(KEY));
+  });
+
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [profile]],
+    ['text', 'perfil'],
+    ['no companies', { ...profile, companies: undefined }],
+    ['companies an object', { ...profile, companies: { 12: 'Distribuidora' } }],
+    ['a company without id', { ...profile, companies: [{ name: 'Distribuidora' }] }],
+    ['a company id as text', { ...profile, companies: [{ id: '12', name: 'Distribuidora' }] }],
+    ['a fractional company id', { ...profile, companies: [{ id: 12.5, name: 'Distribuidora' }] }],
+    ['a company that is null', { ...profile, companies: [null] }],
+    ['a subject as text', { ...profile, subject: '7' }],
+  ])('a profile with %s is no usable answer', async (_name, answer) => {
+    answering(answer);
+    expect(await failureOf(fetchProfile())).toMatchObject(unusable);
+  });
+
+  const good = dayPayload({ day: { state: 'working', events: [attendanceEvent(31, 'entry', ISSUED_MS)] } });
+  const withDay = (change: Record<string, unknown>) => ({ ...good, day: { ...good.day, ...change } });
+  const withEvent = (change: Record<string, unknown>) => withDay({ events: [{ ...good.day.events[0], ...change }] });
+  const withGrant = (change: Record<string, unknown>) => ({ ...good, offline: { ...good.offline, ...change } });
+
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['no day', { ...good, day: undefined }],
+    ['events null', withDay({ events: null })],
+    ['events an object', withDay({ events: { 0: good.day.events[0] } })],
+    ['an event that is null', withDay({ events: [null] })],
+    ['an event of type "lunch"', withEvent({ type: 'lunch' })],
+    ['an event time in Unix seconds', withEvent({ time: 1741010400 })],
+    ['an event time "ayer"', withEvent({ time: 'ayer' })],
+    ['an event id as text', withEvent({ id: '31' })],
+    ['an event without id', withEvent({ id: undefined })],
+    ['a state "descanso"', withDay({ state: 'descanso' })],
+    ['no state', withDay({ state: undefined })],
+    ['a time zone "Centro"', withDay({ timezone: 'Centro' })],
+    ['no time zone', withDay({ timezone: undefined })],
+    ['no offline grant', { ...good, offline: undefined }],
+    ['expires as ISO text', withGrant({ expires: '2025-03-10T15:00:00Z' })],
+    ['server_time null', withGrant({ server_time: null })],
+    ['offline days not a list', withGrant({ days: {} })],
+    ['an offline day with an unknown zone', withGrant({ days: [{ ...good.day, timezone: 'Centro' }] })],
+    ['no requests', { ...good, requests: undefined }],
+    ['a request that is null', { ...good, requests: [null] }],
+    ['no employee', { ...good, employee: undefined }],
+  ])('a day with %s is no usable answer', async (_name, answer) => {
+    answering(answer);
+    expect(await failureOf(fetchDay(12))).toMatchObject(unusable);
+  });
+
+  const receipt = receiptFor(KEY);
+  test.each<[string, unknown]>([
+    ['an empty object', {}],
+    ['null', null],
+    ['a list', [receipt]],
+    ['another operation\'s receipt', receiptFor('other-key')],
+    ['no operation key', { ...receipt, operation_key: undefined }],
+    ['no date', { ...receipt, date: undefined }],
+    ['a time zone "Centro"', { ...receipt, timezone: 'Centro' }],
+    ['an id as text', { ...receipt, id: '900' }],
+    ['a type "lunch"', { ...receipt, type: 'lunch' }],
+    ['a time that does not parse', { ...receipt, time: 'ayer' }],
+  ])('a receipt with %s is no usable answer to receipt, mark or offline-mark', async (_name, answer) => {
+    answering(answer);
+    expect(await failureOf(fetchReceipt(12, KEY))).toMatchObject(unusable);
+    expect(await failureOf(sendMark({ company: 12, eventType: 'entry', operationKey: KEY, position: null }))).toMatchObject(unusable);
+    expect(await failureOf(sendOfflineMark({ operation_key: KEY }, KEY))).toMatchObject(unusable);
+  });
 });

@@ -11,6 +11,7 @@ import type {
   RequestType,
   TokenAnswer,
 } from './records';
+import { readDayPayload, readProfile, readReceipt } from './readers';
 import { decimalText, queryValue } from './wire';
 
 // One call per endpoint. Request bodies carry every value as a JSON string, in the order the
@@ -19,15 +20,15 @@ import { decimalText, queryValue } from './wire';
 export const CLIENT_ID = 'lgjbrn-bllmgird';
 export const DEVICE_NAME = 'Horalo · android';
 
-export const fetchProfile = () => api<Profile>('me');
+export const fetchProfile = async (): Promise<Profile> => readProfile(await api('me'));
 
-export const fetchDay = (company: number) => api<DayPayload>(`day?company=${queryValue(company)}`);
+export const fetchDay = async (company: number): Promise<DayPayload> => readDayPayload(await api(`day?company=${queryValue(company)}`));
 
 export const fetchHistory = (company: number, from: string, to: string) =>
   api<HistoryAnswer>(`history?company=${queryValue(company)}&from=${queryValue(from)}&to=${queryValue(to)}`);
 
-export const fetchReceipt = (company: number, operationKey: string) =>
-  api<Receipt>(`receipt?company=${queryValue(company)}&operation_key=${queryValue(operationKey)}`);
+export const fetchReceipt = async (company: number, operationKey: string): Promise<Receipt> =>
+  readReceipt(await api(`receipt?company=${queryValue(company)}&operation_key=${queryValue(operationKey)}`), operationKey);
 
 /** The four location fields, present exactly when a position was read. */
 export function positionBody(position: PositionFields | null): Record<string, string> {
@@ -56,10 +57,14 @@ export function markBody({ company, eventType, operationKey, position }: MarkReq
   };
 }
 
-export const sendMark = (request: MarkRequest) => api<Receipt>('mark', markBody(request));
+export const sendMark = async (request: MarkRequest): Promise<Receipt> => readReceipt(await api('mark', markBody(request)), request.operationKey);
 
-/** Posts a stored offline mark exactly as it was stored at capture. */
-export const sendOfflineMark = (payload: Readonly<Record<string, string>>) => api<Receipt>('offline-mark', payload);
+/**
+ * Posts a stored offline mark exactly as it was stored at capture; only the receipt of
+ * `operationKey`, the mark's own id, counts as its answer.
+ */
+export const sendOfflineMark = async (payload: Readonly<Record<string, unknown>>, operationKey: string): Promise<Receipt> =>
+  readReceipt(await api('offline-mark', payload), operationKey);
 
 export type RequestFields = {
   company: number;

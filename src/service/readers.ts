@@ -1,0 +1,78 @@
+import { ApiError } from './apiError';
+import { TRANSPORT_MESSAGE } from './client';
+import type { AttendanceEvent, Day, DayPayload, OfflineGrant, Profile, Receipt } from './records';
+
+// Where a record of the service enters the app it is checked for exactly what the app relies on:
+// the lists it walks, the ids it sends back, the types and states its tables are keyed by, the
+// instants and zones it formats, the numbers of the offline window. Other fields pass through as
+// they came. A record that fails is no usable answer, the same failure as a lost one, so callers
+// fall back to saved data and keep what is still pending.
+
+type Fields = Record<string, unknown>;
+
+const EVENT_TYPES: readonly unknown[] = ['entry', 'pause', 'resume', 'exit'];
+const DAY_STATES: readonly unknown[] = ['none', 'working', 'paused', 'closed'];
+
+const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isListOf = (value: unknown, isItem: (item: unknown) => boolean): boolean => Array.isArray(value) && value.every(isItem);
+
+const isInstant = (value: unknown): boolean => typeof value === 'string' && !Number.isNaN(Date.parse(value));
+
+/** An IANA name that the formatting of times accepts; an unknown one would throw at drawing. */
+function isZone(value: unknown): boolean {
+  if (typeof value !== 'string' || value === '') return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: value });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const isEvent = (value: unknown): value is AttendanceEvent =>
+  isRecord(value) && Number.isInteger(value.id) && EVENT_TYPES.includes(value.type) && isInstant(value.time);
+
+const isDay = (value: unknown): value is Day =>
+  isRecord(value) && DAY_STATES.includes(value.state) && isListOf(value.events, isEvent) && isZone(value.timezone);
+
+const isGrant = (value: unknown): value is OfflineGrant =>
+  isRecord(value) && Number.isFinite(value.expires) && Number.isFinite(value.server_time) && isListOf(value.days, isDay);
+
+const isCompany = (value: unknown): boolean => isRecord(value) && Number.isInteger(value.id);
+
+export const isProfile = (value: unknown): value is Profile =>
+  isRecord(value) && Number.isInteger(value.subject) && isListOf(value.companies, isCompany);
+
+export const isDayPayload = (value: unknown): value is DayPayload =>
+  isRecord(value) &&
+  isDay(value.day) &&
+  isGrant(value.offline) &&
+  isListOf(value.requests, isRecord) &&
+  isRecord(value.employee);
+
+/** With a key, only the receipt of that operation counts: another's would confirm the wrong mark. */
+export const isReceipt = (value: unknown, operationKey?: string): value is Receipt =>
+  isEvent(value) &&
+  typeof value.date === 'string' &&
+  isZone(value.timezone) &&
+  (operationKey === undefined || value.operation_key === operationKey);
+
+function unusable(): never {
+  throw new ApiError(TRANSPORT_MESSAGE, 0);
+}
+
+/** The answer of `me`, or `ApiError` with status 0. */
+export function readProfile(answer: unknown): Profile {
+  return isProfile(answer) ? answer : unusable();
+}
+
+/** The answer of `day`, or `ApiError` with status 0. */
+export function readDayPayload(answer: unknown): DayPayload {
+  return isDayPayload(answer) ? answer : unusable();
+}
+
+/** The answer of `mark`, `receipt` or `offline-mark`, or `ApiError` with status 0. */
+export function readReceipt(answer: unknown, operationKey?: string): Receipt {
+  return isReceipt(answer, operationKey) ? answer : unusable();
+}
