@@ -2,16 +2,16 @@ import { randomUUID } from 'node:crypto';
 import { startTestService, type TestService } from '../../devservice/server';
 import { nodeRandom } from '../platform/node/nodeRandom';
 import { nodeSql } from '../platform/node/nodeSql';
-import { setPlatform } from '../platform/seam';
+import { platform, setPlatform } from '../platform/seam';
 import { currentToken, OFFLINE_MESSAGE, TRANSPORT_MESSAGE } from '../service/client';
 import { fetchReceipt } from '../service/protocol';
-import type { EventType } from '../service/records';
+import type { EventType, Receipt } from '../service/records';
 import { capture } from './capture';
 import { setDeviceClock } from './clock';
 import { database } from './database';
 import { syncLease } from './lease';
 import { marks } from './marks';
-import { LEASE_HELD_MESSAGE, synchronize } from './sync';
+import { DAMAGED_MARK_MESSAGE, LEASE_HELD_MESSAGE, synchronize } from './sync';
 import { resetService, serviceEvents, signedInPhone, type ServicePhone } from './testing/servicePhone';
 
 // Luis works for company 2 only, without location; Sofía for company 1 (location required, the
@@ -131,6 +131,67 @@ describe('a run stops where no verdict arrives', () => {
     const stored = JSON.parse((await marks(phone.subject))[0]?.receipt ?? 'null') as { id: number };
     expect(stored.id).toBe(event?.id);
     expect(stored).toEqual(await fetchReceipt(NORTE, key));
+  });
+});
+
+describe('a 200 answer that is not the mark\'s receipt', () => {
+  /** The service handles every offline mark, but the phone is handed `answer` in place of the receipt. */
+  function answeredWith(answer: unknown): () => void {
+    const http = platform('http');
+    setPlatform({
+      http: {
+        async send(request) {
+          const response = await http.send(request);
+          return request.url.endsWith('/offline-mark') ? { status: 200, text: async () => JSON.stringify(answer) } : response;
+        },
+      },
+    });
+    return () => setPlatform({ http });
+  }
+
+  test.each<[string, (earlier: Receipt, key: string) => unknown]>([
+    ['an empty object', () => ({})],
+    ['the receipt of an earlier mark', (earlier) => earlier],
+    ['its own receipt with an unknown time zone', (earlier, key) => ({ ...earlier, operation_key: key, timezone: 'Centro' })],
+  ])('%s: the mark stays pending, the run stops, and the next run confirms it once', async (_name, answer) => {
+    await signIn('luis');
+    const [earlier = ''] = await captured([NORTE, 'entry']);
+    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 0, message: '' });
+    const [key = '', next = ''] = await captured([NORTE, 'pause'], [NORTE, 'resume']);
+
+    const restore = answeredWith(answer(await fetchReceipt(NORTE, earlier), key));
+    expect(await synchronize(phone.subject)).toEqual({ sent: 0, pending: 2, message: TRANSPORT_MESSAGE });
+    expect(await statuses()).toEqual([['confirmed', ''], ['pending', ''], ['pending', '']]);
+    expect(offlineCalls()).toBe(2);
+
+    restore();
+    expect(await synchronize(phone.subject)).toEqual({ sent: 2, pending: 0, message: '' });
+    const stored = JSON.parse((await marks(phone.subject))[1]?.receipt ?? 'null') as Receipt;
+    expect(stored).toEqual(await fetchReceipt(NORTE, key));
+    expect(serviceEvents(service, [key, next]).map((event) => event.operation_key)).toEqual([key, next]);
+  });
+});
+
+describe('a mark whose stored payload cannot be read', () => {
+  test.each([
+    ['damaged JSON', '{"company":"2","event_type":'],
+    ['a list', '[]'],
+    ['null', 'null'],
+    ['a text', '"entry"'],
+  ])('%s goes under review with its reason and stays as stored; its company waits, another company goes, forced or not', async (_name, text) => {
+    await signIn('sofia');
+    const [damaged = '', , other = ''] = await captured([NORTE, 'entry'], [NORTE, 'pause'], [AURORA, 'entry']);
+    await (await database()).run('UPDATE marks SET payload=? WHERE id=?', [text, damaged]);
+    const after = [['review', DAMAGED_MARK_MESSAGE], ['pending', ''], ['confirmed', '']];
+
+    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 2, message: DAMAGED_MARK_MESSAGE });
+    expect(await statuses()).toEqual(after);
+    expect(sentBodies()).toEqual([await payloadOf(other)]);
+
+    expect(await synchronize(phone.subject, true)).toEqual({ sent: 0, pending: 2, message: DAMAGED_MARK_MESSAGE });
+    expect(await statuses()).toEqual(after);
+    expect(offlineCalls()).toBe(1);
+    expect(await payloadOf(damaged)).toBe(text);
   });
 });
 

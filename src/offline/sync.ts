@@ -4,7 +4,7 @@ import { failureMessage } from '../service/failureMessage';
 import { sendOfflineMark } from '../service/protocol';
 import type { Receipt } from '../service/records';
 import { releaseLease, syncLease } from './lease';
-import { pendingMarks, recordResult } from './marks';
+import { pendingMarks, recordResult, type MarkRow } from './marks';
 
 /** The outcome of one run. */
 export type SyncResult = {
@@ -31,6 +31,18 @@ const refusal = (failure: unknown): failure is ApiError =>
 
 const messageOf = (failure: unknown) => failureMessage(failure, STOPPED_MESSAGE);
 
+export const DAMAGED_MARK_MESSAGE = 'Este registro guardado está dañado y no se puede enviar. Consulta a RH.';
+
+/** The stored body of the mark, or null when its text no longer reads as a JSON object. */
+function storedBody(mark: MarkRow): Readonly<Record<string, unknown>> | null {
+  try {
+    const body: unknown = JSON.parse(mark.payload);
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 async function sendMarks(owner: number, forced: boolean, token: string): Promise<Pick<SyncResult, 'sent' | 'message'>> {
   let sent = 0;
   let message = '';
@@ -47,9 +59,18 @@ async function sendMarks(owner: number, forced: boolean, token: string): Promise
     }
     // Another run took over a lapsed lease: it sends from here on.
     if (!(await syncLease(token))) break;
+    const body = storedBody(mark);
+    if (body === null) {
+      // It can never be sent, and stopping here would hold back every later mark for good: it
+      // waits under review, holding back its company like a refused mark.
+      await recordResult(mark.id, owner, null, DAMAGED_MARK_MESSAGE);
+      blocked.add(mark.company);
+      message = DAMAGED_MARK_MESSAGE;
+      continue;
+    }
     let receipt: Receipt;
     try {
-      receipt = await sendOfflineMark(JSON.parse(mark.payload) as Record<string, string>, mark.id);
+      receipt = await sendOfflineMark(body, mark.id);
     } catch (failure) {
       if (!refusal(failure)) {
         message = messageOf(failure);
