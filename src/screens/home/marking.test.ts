@@ -150,6 +150,35 @@ describe('direct marking', () => {
     expect(stored()).toBe(JSON.stringify({ company: 12, type: 'pause', key: KEY }));
   });
 
+  const notThisReceipt: [string, (key: string) => unknown][] = [
+    ['an empty object', () => ({})],
+    ['null', () => null],
+    ['a list', (key) => [receiptOf('pause', key)]],
+    ['the receipt of another operation', () => receiptOf('pause', 'c7d1e2f3-0a1b-4c2d-8e3f-405162738495')],
+    ['a receipt without id', (key) => ({ ...receiptOf('pause', key), id: undefined })],
+    ['a receipt in an unknown time zone', (key) => ({ ...receiptOf('pause', key), timezone: 'Centro' })],
+  ];
+
+  test.each(notThisReceipt)('a receipt lookup answered with %s keeps the operation and sends nothing', async (_name, answer) => {
+    const c = await signedIn();
+    await withPending(c);
+    routes.receipt = () => ({ status: 200, json: answer(KEY) });
+    await run(c, () => mark(c, 'pause'));
+    expect(seen()).toEqual([`receipt?company=12&operation_key=${KEY}`]);
+    expect(read(c)).toMatchObject({ errorText: TRANSPORT_MESSAGE, view: 'home', receipt: null, pendingOperation: { company: 12, type: 'pause', key: KEY } });
+    expect(stored()).toBe(JSON.stringify({ company: 12, type: 'pause', key: KEY }));
+  });
+
+  test.each(notThisReceipt)('a mark answered 200 with %s keeps the operation for recovery', async (_name, answer) => {
+    const c = await signedIn();
+    routes.mark = (request) => ({ status: 200, json: answer((JSON.parse(request.body) as { operation_key: string }).operation_key) });
+    await run(c, () => mark(c, 'entry'));
+    const [body] = markBodies();
+    expect(seen()).toEqual(['mark']);
+    expect(read(c)).toMatchObject({ errorText: TRANSPORT_MESSAGE, view: 'home', receipt: null, pendingOperation: { company: 12, type: 'entry', key: body.operation_key } });
+    expect(stored()).toBe(JSON.stringify({ company: 12, type: 'entry', key: body.operation_key }));
+  });
+
   test('a pending operation of another company blocks marking here', async () => {
     const c = await signedIn();
     await withPending(c, 13);
