@@ -1,6 +1,6 @@
 import { startTestService, type TestService } from '../../../devservice/server';
 import { installNodeStore } from '../../platform/node/nodeStore';
-import { setPlatform } from '../../platform/seam';
+import { platform, setPlatform } from '../../platform/seam';
 import { OFFLINE_MESSAGE, setToken } from '../../service/client';
 import { appSteps } from '../../shell/appSteps';
 import { createController, read, write, type Controller } from '../../shell/controller/controller';
@@ -8,6 +8,7 @@ import { loadCompany, refresh } from '../../shell/controller/loads';
 import { run } from '../../shell/controller/run';
 import { logout } from '../../shell/controller/session';
 import { startUp } from '../../shell/controller/startup';
+import { cacheGet } from '../cache';
 import { TRANSITION_MESSAGE } from '../capture';
 import { marks } from '../marks';
 import { eventually } from '../../testing/eventually';
@@ -92,6 +93,59 @@ describe('loads', () => {
     expect(read(c).pendingList.map((mark) => mark.company).sort()).toEqual([AURORA, NORTE]);
     expect(read(c).payload?.day.events).toHaveLength(1);
     expect(read(c).offline).toBe(true);
+  });
+});
+
+describe('answers the app cannot use', () => {
+  type Answer = Record<string, unknown>;
+
+  /** The service answers as ever, but the phone is handed `change` of the answer of `endpoint`. */
+  function answeredWith(endpoint: string, change: (answer: Answer) => unknown): void {
+    const http = platform('http');
+    setPlatform({
+      http: {
+        async send(request) {
+          const response = await http.send(request);
+          if (!new URL(request.url).pathname.endsWith(`/${endpoint}`)) return response;
+          const changed = JSON.stringify(change(JSON.parse(await response.text()) as Answer));
+          return { status: response.status, text: async () => changed };
+        },
+      },
+    });
+  }
+  const dayOf = (answer: Answer) => answer.day as Answer;
+
+  test.each<[string, (answer: Answer) => unknown]>([
+    ['no day', (answer) => ({ ...answer, day: undefined })],
+    ['events null', (answer) => ({ ...answer, day: { ...dayOf(answer), events: null } })],
+    ['an unknown time zone', (answer) => ({ ...answer, day: { ...dayOf(answer), timezone: 'Centro' } })],
+    ['an event of an unknown type', (answer) => ({ ...answer, day: { ...dayOf(answer), events: [{ id: 1, type: 'lunch', time: '2025-03-03T15:00:00Z' }] } })],
+    ['no offline grant', (answer) => ({ ...answer, offline: undefined })],
+    ['expires as text', (answer) => ({ ...answer, offline: { ...(answer.offline as Answer), expires: '2025-03-10T15:00:00Z' } })],
+    ['no requests', (answer) => ({ ...answer, requests: undefined })],
+  ])('a day answer with %s: the saved day shows, offline, and the snapshot stays as saved', async (_name, change) => {
+    c = await started('luis.mendez@horalo.test');
+    const saved = await cacheGet(phone.subject, `day.${NORTE}`);
+    answeredWith('day', change);
+    await run(c, () => refresh(c));
+    expect(read(c)).toMatchObject({ errorText: '', offline: true, company: NORTE });
+    expect(read(c).payload?.day).toMatchObject({ date: (saved as { data: { day: { date: string } } }).data.day.date, state: 'none', timezone: 'America/Monterrey' });
+    expect(await cacheGet(phone.subject, `day.${NORTE}`)).toEqual(saved);
+  });
+
+  test.each<[string, (answer: Answer) => unknown]>([
+    ['no companies', (answer) => ({ ...answer, companies: undefined })],
+    ['a company id as text', (answer) => ({ ...answer, companies: [{ id: String(NORTE), name: 'Distribuidora del Norte' }] })],
+    ['null', () => null],
+  ])('a profile answer with %s at start-up: the saved profile stands in, and the day loads for its company', async (_name, change) => {
+    phone = await signedInPhone(service, 'luis.mendez@horalo.test');
+    const saved = await cacheGet(phone.subject, 'profile');
+    answeredWith('me', change);
+    c = createController('estado', appSteps);
+    await startUp(c);
+    expect(read(c)).toMatchObject({ errorText: '', company: NORTE, profile: saved });
+    expect(read(c).payload?.day.timezone).toBe('America/Monterrey');
+    expect(await cacheGet(phone.subject, 'profile')).toEqual(saved);
   });
 });
 
