@@ -3,6 +3,7 @@ import type { Day, DayPayload, Profile } from '../service/records';
 import { cacheGet, cachePut } from './cache';
 import { setDeviceClock } from './clock';
 import { database } from './database';
+import { attendanceEvent, dayPayload } from './testing/dayFixture';
 import { INVALID_DATE_MESSAGE, rememberDay, rememberHistory, rememberProfile, savedDay, savedHistory, savedProfile } from './snapshots';
 
 let store: NodeStore;
@@ -52,7 +53,7 @@ test.each([['0'], ['siete'], ['']])('a stored subject of "%s" yields no profile 
 test('rememberDay keeps the payload as given, the saving time and the service clock offset', async () => {
   const now = 1_741_500_000_000;
   setDeviceClock(() => now);
-  const payload = { day: day('2025-03-09'), offline: { server_time: now / 1000 - 5, days: [] } } as unknown as DayPayload;
+  const payload: DayPayload = dayPayload({ offline: { server_time: now / 1000 - 5 } });
   await rememberDay(3, 12, payload);
   expect(await savedDay(3, 12)).toEqual({ data: payload, savedAt: now, offset: -5000 });
   expect(await cacheGet(3, 'day.12')).not.toBeNull();
@@ -88,5 +89,46 @@ describe('savedHistory', () => {
     else expect(await savedHistory(1, 5, from, to)).toEqual([]);
     expect(first).not.toHaveBeenCalled();
     expect(all).not.toHaveBeenCalled();
+  });
+});
+
+describe('saved records the app could not use count as never saved', () => {
+  const good = dayPayload({ day: { state: 'working', events: [attendanceEvent(31, 'entry', Date.parse('2025-03-03T15:10:00Z'))] } });
+  const snapshotOf = (data: unknown, change: Record<string, unknown> = {}) => ({ data, savedAt: 1_741_000_000_000, offset: -5000, ...change });
+
+  test('a whole snapshot comes back as saved, fields the app does not know included', async () => {
+    const saved = snapshotOf({ ...good, banner: 'Aviso' });
+    await cachePut(3, 'day.12', saved);
+    expect(await savedDay(3, 12)).toEqual(saved);
+  });
+
+  test.each<[string, unknown]>([
+    ['an empty object', {}],
+    ['a list', []],
+    ['a text', 'día'],
+    ['no data', snapshotOf(undefined)],
+    ['data without a day', snapshotOf({ ...good, day: undefined })],
+    ['events that are no list', snapshotOf({ ...good, day: { ...good.day, events: {} } })],
+    ['an unknown time zone', snapshotOf({ ...good, day: { ...good.day, timezone: 'Centro' } })],
+    ['an unknown state', snapshotOf({ ...good, day: { ...good.day, state: 'descanso' } })],
+    ['no offline grant', snapshotOf({ ...good, offline: undefined })],
+    ['no employee', snapshotOf({ ...good, employee: undefined })],
+    // Saved from a server_time that was not a number: the clock correction was lost.
+    ['an offset of null', snapshotOf(good, { offset: null })],
+    ['no saving time', snapshotOf(good, { savedAt: undefined })],
+  ])('a day snapshot with %s is none', async (_name, saved) => {
+    await cachePut(3, 'day.12', saved);
+    expect(await savedDay(3, 12)).toBeNull();
+  });
+
+  test.each<[string, unknown]>([
+    ['no companies', { ...profile(7), companies: undefined }],
+    ['a company id as text', { ...profile(7), companies: [{ id: '12', name: 'Distribuidora' }] }],
+    ['a subject as text', { ...profile(7), subject: '7' }],
+    ['a list', [profile(7)]],
+  ])('a saved profile with %s is none', async (_name, saved) => {
+    store.secureStore.items.set('horalo.offline.subject', { value: '7', accessibility: 'afterFirstUnlock' });
+    await cachePut(7, 'profile', saved);
+    expect(await savedProfile()).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { isDayPayload, isProfile } from '../service/readers';
 import type { Day, DayPayload, Profile } from '../service/records';
 import { storage } from '../service/storage';
 import { cacheGet, cachePut } from './cache';
@@ -28,7 +29,9 @@ export async function rememberProfile(profile: Profile): Promise<void> {
 export async function savedProfile(): Promise<Profile | null> {
   const subject = Number(await storage.get(SUBJECT_SETTING));
   if (!subject) return null;
-  return (await cacheGet(subject, 'profile')) as Profile | null;
+  const saved = await cacheGet(subject, 'profile');
+  // Saved answers are read as the service's are: one the app could not use counts as never saved.
+  return isProfile(saved) ? saved : null;
 }
 
 export async function rememberDay(owner: number, company: number, payload: DayPayload): Promise<void> {
@@ -37,8 +40,15 @@ export async function rememberDay(owner: number, company: number, payload: DayPa
   await cachePut(owner, `day.${company}`, snapshot);
 }
 
+const isSnapshot = (value: unknown): value is DaySnapshot => {
+  const snapshot = value as Partial<DaySnapshot> | null;
+  return isDayPayload(snapshot?.data) && Number.isFinite(snapshot?.savedAt) && Number.isFinite(snapshot?.offset);
+};
+
+/** The saved snapshot; null when there is none or it is not one the app can use. */
 export async function savedDay(owner: number, company: number): Promise<DaySnapshot | null> {
-  return (await cacheGet(owner, `day.${company}`)) as DaySnapshot | null;
+  const saved = await cacheGet(owner, `day.${company}`);
+  return isSnapshot(saved) ? saved : null;
 }
 
 /** One row per day, in list order, so a later day of the same date replaces the earlier one. */
