@@ -1,10 +1,9 @@
-import type { EventType, Receipt } from '../service/records';
+import { isEventType, isReceipt, isRecord } from '../service/readers';
+import type { Receipt } from '../service/records';
 import type { MarkPayload, MarkRow } from './markRecords';
 
 // What the store keeps as JSON text is read back with care: a damaged row (a half-written file
 // restored from elsewhere, a fault of the flash) must not take the day or the other marks with it.
-
-const EVENT_TYPES: ReadonlySet<string> = new Set<EventType>(['entry', 'pause', 'resume', 'exit']);
 
 /** Stored JSON text parsed; undefined when it no longer reads as JSON. */
 export function parseStored(text: string): unknown {
@@ -15,7 +14,6 @@ export function parseStored(text: string): unknown {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** A mark's payload, or null when the row's text is not a payload the projection can lay over a day. */
@@ -24,7 +22,7 @@ export function storedPayload(row: MarkRow): MarkPayload | null {
   if (!isRecord(payload)) return null;
   const { event_type, captured_at, business_date, device_time } = payload;
   const readable =
-    isText(event_type) && EVENT_TYPES.has(event_type) && isText(captured_at) && Number.isFinite(Number(captured_at)) && isText(business_date) && isText(device_time);
+    isEventType(event_type) && isText(captured_at) && Number.isFinite(Number(captured_at)) && isText(business_date) && isText(device_time);
   return readable ? (payload as MarkPayload) : null;
 }
 
@@ -32,8 +30,5 @@ export function storedPayload(row: MarkRow): MarkPayload | null {
 export function storedReceipt(row: MarkRow): Receipt | null {
   if (row.receipt === null) return null;
   const receipt = parseStored(row.receipt);
-  if (!isRecord(receipt)) return null;
-  const { id, type, time, date } = receipt;
-  const readable = Number.isInteger(id) && isText(type) && EVENT_TYPES.has(type) && isText(time) && !Number.isNaN(Date.parse(time)) && isText(date);
-  return readable ? (receipt as Receipt) : null;
+  return isReceipt(receipt) ? receipt : null;
 }

@@ -2,9 +2,11 @@ import { platform } from '../platform/seam';
 import { ApiError } from '../service/apiError';
 import { failureMessage } from '../service/failureMessage';
 import { sendOfflineMark } from '../service/protocol';
+import { isRecord } from '../service/readers';
 import type { Receipt } from '../service/records';
 import { releaseLease, syncLease } from './lease';
 import { pendingMarks, recordResult, type MarkRow } from './marks';
+import { parseStored } from './storedRows';
 
 /** The outcome of one run. */
 export type SyncResult = {
@@ -35,12 +37,8 @@ export const DAMAGED_MARK_MESSAGE = 'Este registro guardado está dañado y no s
 
 /** The stored body of the mark, or null when its text no longer reads as a JSON object. */
 function storedBody(mark: MarkRow): Readonly<Record<string, unknown>> | null {
-  try {
-    const body: unknown = JSON.parse(mark.payload);
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+  const body = parseStored(mark.payload);
+  return isRecord(body) ? body : null;
 }
 
 async function sendMarks(owner: number, forced: boolean, token: string): Promise<Pick<SyncResult, 'sent' | 'message'>> {

@@ -1,6 +1,6 @@
 import { ApiError } from './apiError';
 import { TRANSPORT_MESSAGE } from './client';
-import type { AttendanceEvent, Day, DayPayload, OfflineGrant, Profile, Receipt } from './records';
+import type { AttendanceEvent, Day, DayPayload, EventType, OfflineGrant, Profile, Receipt } from './records';
 
 // Where a record of the service enters the app it is checked for exactly what the app relies on:
 // the lists it walks, the ids it sends back, the types and states its tables are keyed by, the
@@ -13,7 +13,11 @@ type Fields = Record<string, unknown>;
 const EVENT_TYPES: readonly unknown[] = ['entry', 'pause', 'resume', 'exit'];
 const DAY_STATES: readonly unknown[] = ['none', 'working', 'paused', 'closed'];
 
-const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
+/** One of the four event types. */
+export const isEventType = (value: unknown): value is EventType => EVENT_TYPES.includes(value);
+
+/** A JSON object (not null, not a list). */
+export const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isListOf = (value: unknown, isItem: (item: unknown) => boolean): boolean => Array.isArray(value) && value.every(isItem);
 
@@ -31,7 +35,7 @@ function isZone(value: unknown): boolean {
 }
 
 const isEvent = (value: unknown): value is AttendanceEvent =>
-  isRecord(value) && Number.isInteger(value.id) && EVENT_TYPES.includes(value.type) && isInstant(value.time);
+  isRecord(value) && Number.isInteger(value.id) && isEventType(value.type) && isInstant(value.time);
 
 const isDay = (value: unknown): value is Day =>
   isRecord(value) && DAY_STATES.includes(value.state) && isListOf(value.events, isEvent) && isZone(value.timezone);
