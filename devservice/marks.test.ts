@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { MESSAGES } from './messages';
 import { startTestService, type TestService } from './server';
 import { api, signIn } from './testing/client';
+import { MONDAY_0900, resetToMonday } from './testing/monday';
 
 // Monday 3 March 2025; Mexico City and Monterrey are both UTC-6 all year.
-const MONDAY_0900 = Date.parse('2025-03-03T15:00:00Z');
 const MINUTE = 60000;
 const ROMA = { latitude: 19.4194, longitude: -99.1617 };
 
@@ -19,8 +19,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(async () => {
-  service.controls.setClock(MONDAY_0900);
-  await service.controls.reset();
+  await resetToMonday(service);
   [luis, ana, sofia] = await Promise.all([signIn(service, 'luis.mendez@horalo.test'), signIn(service, 'ana.garcia@horalo.test'), signIn(service, 'sofia.ramirez@horalo.test')]);
 });
 

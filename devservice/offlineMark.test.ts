@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { MESSAGES } from './messages';
 import { startTestService, type TestService } from './server';
 import { api, signIn } from './testing/client';
+import { MONDAY_0900, resetToMonday } from './testing/monday';
 
-const MONDAY_0900 = Date.parse('2025-03-03T15:00:00Z');
 const MINUTE = 60000;
 const DAY = 86400000;
 
@@ -18,8 +18,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(async () => {
-  service.controls.setClock(MONDAY_0900);
-  await service.controls.reset();
+  await resetToMonday(service);
   [luis, ana] = await Promise.all([signIn(service, 'luis.mendez@horalo.test'), signIn(service, 'ana.garcia@horalo.test')]);
   grant = ((await api(service, 'day?company=2', luis)).json() as { offline: typeof grant }).offline;
 });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { DATABASE_FILE as SERVICE_DATABASE } from '../../../devservice/database';
 import type { TestService } from '../../../devservice/server';
 import { signIn } from '../../../devservice/testing/client';
+import { resetToMonday } from '../../../devservice/testing/monday';
 import type { HttpRequest } from '../../platform/http/types';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { installNodeStore, type NodeStore } from '../../platform/node/nodeStore';
@@ -14,8 +15,7 @@ import { setToken, startClient } from '../../service/client';
 import { acknowledgePrivacy, fetchDay, fetchProfile } from '../../service/protocol';
 import { rememberDay, rememberProfile } from '../snapshots';
 
-/** Monday 3 March 2025, 09:00 in Mexico City and in Monterrey (both UTC-6 all year). */
-export const MONDAY_0900 = Date.parse('2025-03-03T15:00:00Z');
+export { MONDAY_0900 } from '../../../devservice/testing/monday';
 
 /** Inside the geofence of the branch of Textiles Aurora (company 1), which requires location. */
 export const AT_ROMA_NORTE = { latitude: 19.4194, longitude: -99.1617, accuracy: 10 };
@@ -32,8 +32,7 @@ export type ServicePhone = NodePlatform & {
 
 /** Starts the service's day over: fresh demo data at Monday 09:00, its clock running. */
 export async function resetService(service: TestService): Promise<void> {
-  service.controls.setClock(MONDAY_0900);
-  await service.controls.reset();
+  await resetToMonday(service);
   service.controls.setRateLimit(100000);
 }
 
