@@ -15,20 +15,27 @@ const scratchDir = (name: string) => {
 };
 afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-test('the browser build exports with the service origin built in', async () => {
+const exportWeb = async (origin: string) => {
   const out = scratchDir('horalo-web-');
-  // --clear: the origin is read when the configuration is bundled, and Metro's cache does not
-  // know the variable that sets it.
-  await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
-    env: { ...process.env, CI: '1', HORALO_SERVER: 'https://horalo.build-check.invalid' },
+    env: { ...process.env, CI: '1', HORALO_SERVER: origin },
   });
   const html = readFileSync(join(out, 'index.html'), 'utf8');
   expect(html).toMatch(/<script src="\/_expo\/static\/js\/web\/[^"]+\.js"/);
   const bundles = readdirSync(join(out, '_expo', 'static', 'js', 'web')).filter((file) => file.endsWith('.js'));
   expect(bundles.length).toBeGreaterThan(0);
-  const code = bundles.map((file) => readFileSync(join(out, '_expo', 'static', 'js', 'web', file), 'utf8')).join('');
-  expect(code.includes('https://horalo.build-check.invalid')).toBe(true);
+  return bundles.map((file) => readFileSync(join(out, '_expo', 'static', 'js', 'web', file), 'utf8')).join('');
+};
+
+// Two builds in a row with Metro's cache kept: the second must not reuse the first one's
+// bundled configuration.
+test('each browser build carries its own service origin', async () => {
+  const first = await exportWeb('https://first.build-check.invalid');
+  const second = await exportWeb('https://second.build-check.invalid');
+  expect(first.includes('https://first.build-check.invalid')).toBe(true);
+  expect(second.includes('https://second.build-check.invalid')).toBe(true);
+  expect(second.includes('https://first.build-check.invalid')).toBe(false);
 }, 240_000);
 
 // The parts of an app's storage that Android's backup rules can name.

@@ -63,9 +63,7 @@ export async function cachedWebBuild(): Promise<string> {
     if (existsSync(join(target, 'index.html'))) return target;
     const scratch = join(CACHE, `building-${process.pid}`);
     rmSync(scratch, { recursive: true, force: true });
-    // --clear: Metro's cache does not know HORALO_SERVER, so a bundle cached by another build
-    // (npm start's, say) would carry that build's origin instead of the placeholder.
-    await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', scratch], {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', scratch], {
       cwd: ROOT,
       env: { ...process.env, CI: '1', HORALO_SERVER: PLACEHOLDER_ORIGIN },
       maxBuffer: 64 * 1024 * 1024,

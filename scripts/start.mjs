@@ -17,9 +17,8 @@ const origin = `https://localhost:${port}`;
 ensureNodeModules();
 
 console.log(`Construyendo la versión web para ${origin} …`);
-// --clear: the origin is built into the bundled configuration, and Metro's cache does not know
-// the variable that sets it; a cached bundle could carry another build's origin.
-const build = spawnSync('npx', ['--no-install', 'expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], {
+// The origin is built into the bundle; metro.config.js keeps Metro's cache apart per origin.
+const build = spawnSync('npx', ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, CI: '1', HORALO_SERVER: origin },
