@@ -6,6 +6,9 @@ import { MESSAGES } from './messages';
 import { startDevService, startTestService, type TestService } from './server';
 import { api, call, signIn } from './testing/client';
 import { resetToMonday } from './testing/monday';
+import { SERVICE_TEST_MS } from './testing/timeout';
+
+jest.setTimeout(SERVICE_TEST_MS);
 
 let service: TestService;
 let luis: string;

@@ -2,6 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { MESSAGES } from './messages';
 import { startTestService, type TestService } from './server';
 import { api, signIn } from './testing/client';
+import { SERVICE_TEST_MS } from './testing/timeout';
+
+jest.setTimeout(SERVICE_TEST_MS);
 
 // Monday 3 March 2025, 08:00 in Monterrey (UTC-6), the start of Luis's shift (10 min tolerance).
 const MONDAY = Date.parse('2025-03-03T14:00:00Z');

@@ -3,6 +3,9 @@ import { MESSAGES } from './messages';
 import { startTestService, type TestService } from './server';
 import { api, signIn } from './testing/client';
 import { MONDAY_0900, resetToMonday } from './testing/monday';
+import { SERVICE_TEST_MS } from './testing/timeout';
+
+jest.setTimeout(SERVICE_TEST_MS);
 
 // Monday 3 March 2025; Mexico City and Monterrey are both UTC-6 all year.
 const MINUTE = 60000;

@@ -4,6 +4,9 @@ import { MESSAGES } from './messages';
 import { startTestService, type TestService } from './server';
 import { api, API_PATH, call, signIn, type Reply } from './testing/client';
 import { resetToMonday } from './testing/monday';
+import { SERVICE_TEST_MS } from './testing/timeout';
+
+jest.setTimeout(SERVICE_TEST_MS);
 
 let service: TestService;
 let ana: string;

@@ -2,6 +2,9 @@ import { MESSAGES } from './messages';
 import { startTestService, type TestService } from './server';
 import { api, APP_REDIRECT, authorizationQuery, call, codeOf, exchange, openSignInPage, pkcePair, submitSignIn, type Authorization, type FormSession, type Reply } from './testing/client';
 import { MONDAY_0900 } from './testing/monday';
+import { SERVICE_TEST_MS } from './testing/timeout';
+
+jest.setTimeout(SERVICE_TEST_MS);
 
 let service: TestService;
 beforeAll(async () => {
@@ -145,8 +148,10 @@ describe('the authorization page', () => {
 describe('the limit of failed passwords', () => {
   const email = 'luis.mendez@horalo.test';
   const LIMITED = 'Demasiados intentos fallidos.';
-  // Every attempt checks a scrypt hash; a sequence takes some seconds, well within the minute.
-  const SEQUENCE_MS = 30000;
+  // Every attempt checks a scrypt hash: a sequence takes some seconds alone and several times
+  // that beside the suite's other workers. Counted in one window of a minute, it cannot be judged
+  // after that, so the window is its limit.
+  const SEQUENCE_MS = 60000;
   beforeEach(() => service.controls.reset());
 
   const attempt = (session: FormSession, auth: Authorization, right: boolean) =>

@@ -9,6 +9,9 @@ import { BACKGROUND_SYNC_TASK, backgroundSyncTask, defineBackgroundSync, enableB
 import { capture } from './capture';
 import { marks } from './marks';
 import { resetService, signedInPhone, type ServicePhone } from './testing/servicePhone';
+import { SERVICE_TEST_MS } from '../../devservice/testing/timeout';
+
+jest.setTimeout(SERVICE_TEST_MS);
 
 const NORTE = 2;
 

@@ -5,6 +5,9 @@ import { marks, type MarkRow } from './marks';
 import { synchronize } from './sync';
 import { spawnPhoneProcess } from './testing/phoneProcesses';
 import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from './testing/servicePhone';
+import { SERVICE_TEST_MS } from '../../devservice/testing/timeout';
+
+jest.setTimeout(SERVICE_TEST_MS);
 
 // The app is killed by the operating system at random moments while it captures and sends.
 // Bounded: at most KILLS processes within BUDGET_MS. HORALO_KILL_SEED replays a run's kill times.

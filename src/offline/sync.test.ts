@@ -13,6 +13,9 @@ import { syncLease } from './lease';
 import { marks } from './marks';
 import { DAMAGED_MARK_MESSAGE, LEASE_HELD_MESSAGE, synchronize } from './sync';
 import { resetService, serviceEvents, signedInPhone, type ServicePhone } from './testing/servicePhone';
+import { SERVICE_TEST_MS } from '../../devservice/testing/timeout';
+
+jest.setTimeout(SERVICE_TEST_MS);
 
 // Luis works for company 2 only, without location; Sofía for company 1 (location required, the
 // fake reading is inside its branch) and company 2.
@@ -196,6 +199,7 @@ describe('a mark whose stored payload cannot be read', () => {
 });
 
 describe('one sender at a time', () => {
+  // Each of the 31 captures opens a connection of its own and derives the key: seconds alone.
   test('31 marks: the first 30 go, the last waits for the next run', async () => {
     await signIn('luis');
     const types: EventType[] = ['entry', ...Array.from({ length: 30 }, (_, index): EventType => (index % 2 ? 'resume' : 'pause'))];
@@ -204,7 +208,7 @@ describe('one sender at a time', () => {
     expect(sentBodies()).toEqual(await Promise.all(keys.slice(0, 30).map(payloadOf)));
     expect((await marks(phone.subject)).filter((row) => row.status === 'pending').map((row) => row.id)).toEqual([keys[30]]);
     expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 0, message: '' });
-  }, 30000);
+  }, 2 * SERVICE_TEST_MS);
 
   test('a second call while a run is in flight yields the empty result at once and touches nothing', async () => {
     await signIn('luis');

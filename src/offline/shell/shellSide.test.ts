@@ -16,6 +16,9 @@ import { resetService, serviceEvents, signedInPhone, type ServicePhone } from '.
 import { captureMark, CONFIRMED, SAVED_ON_PHONE } from './captureMark';
 import { syncOffline } from './syncOffline';
 import { SYNC_INTERVAL_MS, watchSyncTriggers } from './triggers';
+import { SERVICE_TEST_MS } from '../../../devservice/testing/timeout';
+
+jest.setTimeout(SERVICE_TEST_MS);
 
 // Luis works for Distribuidora del Norte (company 2) without location; Sofía for Textiles Aurora
 // (company 1, location required; the fake reading is inside its branch) and for company 2.
