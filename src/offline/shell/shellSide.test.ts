@@ -201,15 +201,28 @@ describe('marks and runs', () => {
 
   test('the run after a capture leaves alone a receipt of another event shown meanwhile', async () => {
     c = await started('luis.mendez@horalo.test');
-    service.controls.delay('offline-mark', 500, 1);
+    // The entry's run is held on its way to the service until the pause's receipt is on screen,
+    // however long the pause's capture takes.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const http = platform('http');
+    setPlatform({
+      http: {
+        async send(request) {
+          if (request.url.endsWith('/offline-mark')) await held;
+          return http.send(request);
+        },
+      },
+    });
     await run(c, () => captureMark(c, 'entry'));
     const entryKey = read(c).receipt?.operation_key ?? '';
     await run(c, () => captureMark(c, 'pause'));
     const pause = read(c).receipt;
     expect(pause).toMatchObject({ type: 'pause', pending_sync: true });
-    // The entry's run is still held by the service when the pause's receipt is on screen.
-    expect(serviceEvents(service, [entryKey])).toHaveLength(0);
-    await eventually(() => expect(serviceEvents(service, [entryKey])).toHaveLength(1));
+    release();
+    // The run lists what is left once it has dealt with the receipt shown.
+    await eventually(() => expect(read(c).pendingList.map((mark) => mark.id)).toEqual([pause?.operation_key]));
+    expect(serviceEvents(service, [entryKey])).toHaveLength(1);
     await settled();
     expect(read(c).receipt).toMatchObject({ type: 'pause', operation_key: pause?.operation_key });
   });
