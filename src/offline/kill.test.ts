@@ -10,8 +10,10 @@ import { SERVICE_TEST_MS } from '../../devservice/testing/timeout';
 jest.setTimeout(SERVICE_TEST_MS);
 
 // The app is killed by the operating system at random moments while it captures and sends.
-// Bounded: at most KILLS processes within BUDGET_MS. HORALO_KILL_SEED replays a run's kill times.
+// Bounded: at most KILLS processes within BUDGET_MS, yet never fewer than MIN_KILLS, however slow
+// the machine (the test's limit leaves them room). HORALO_KILL_SEED replays a run's kill times.
 const KILLS = 20;
+const MIN_KILLS = 10;
 const BUDGET_MS = 45000;
 const SEED = Number(process.env.HORALO_KILL_SEED ?? 20250303);
 const NORTE = 2;
@@ -67,7 +69,7 @@ test('killed at random moments while capturing and sending, the app loses no ret
   const started = Date.now();
   let kills = 0;
   try {
-    while (kills < KILLS && Date.now() - started < BUDGET_MS) {
+    while (kills < KILLS && (kills < MIN_KILLS || Date.now() - started < BUDGET_MS)) {
       const child = spawnPhoneProcess({
         directory: phone.store.sql.directory,
         key,
@@ -103,7 +105,6 @@ test('killed at random moments while capturing and sending, the app loses no ret
     }
     expect(failures).toEqual([]);
     // Enough happened for the kills to have landed inside captures and runs.
-    expect(kills).toBeGreaterThanOrEqual(10);
     expect(returned.size).toBeGreaterThanOrEqual(kills);
 
     // The app starts once more, after the last lease lapsed, and sends what is left.
@@ -116,4 +117,4 @@ test('killed at random moments while capturing and sending, the app loses no ret
     if (failure instanceof Error) failure.message += `\n(kill seed ${SEED}, after ${kills} kills)`;
     throw failure;
   }
-}, 120000);
+}, 240000);
