@@ -15,6 +15,9 @@ import { installNodeStore, type NodeStore } from './nodeStore';
 
 const PACKAGE = 'better-sqlite3-multiple-ciphers@12.11.1';
 const folder = join(tmpdir(), 'horalo-sqlcipher-check');
+// The build compiles SQLite on one core: about 95 s on an idle machine, over 200 s beside the
+// suite's other workers.
+const INSTALL_MS = 600000;
 
 type Database = {
   pragma(source: string): unknown;
@@ -28,7 +31,7 @@ function otherImplementation(): DatabaseClass {
   const entry = join(folder, 'node_modules', 'better-sqlite3-multiple-ciphers');
   if (!existsSync(join(entry, 'build', 'Release', 'better_sqlite3.node'))) {
     mkdirSync(folder, { recursive: true });
-    execFileSync('flock', [join(folder, '.lock'), 'npm', 'install', '--no-save', '--no-audit', '--no-fund', '--prefix', folder, PACKAGE], { stdio: 'ignore', timeout: 280000 });
+    execFileSync('flock', [join(folder, '.lock'), 'npm', 'install', '--no-save', '--no-audit', '--no-fund', '--prefix', folder, PACKAGE], { stdio: 'ignore', timeout: INSTALL_MS });
   }
   return createRequire(join(folder, 'package.json'))('better-sqlite3-multiple-ciphers') as DatabaseClass;
 }
@@ -46,7 +49,7 @@ let Other: DatabaseClass;
 let store: NodeStore;
 beforeAll(() => {
   Other = otherImplementation();
-}, 300000);
+}, INSTALL_MS + 20000);
 beforeEach(() => {
   store = installNodeStore();
 });
