@@ -6,6 +6,10 @@ import { DATABASE_FILE, DATABASE_KEY_SETTING, database } from './database';
 import { CAP_MESSAGE, STORE_UNAVAILABLE_MESSAGE, insertMark, localReceipt, type MarkPayload, marks, pendingMarks, recordResult } from './marks';
 import { attendanceEvent } from './testing/dayFixture';
 
+// Every insert opens a connection of its own and derives the key: about 170 ms on an idle machine,
+// several times that beside the suite's other workers, so Jest's 5 s were too close.
+jest.setTimeout(30000);
+
 let store: NodeStore;
 beforeEach(() => {
   store = installNodeStore();
