@@ -1,4 +1,8 @@
-// The app's import rules: no cycles, and the phone's facilities only behind src/platform.
+// The app's import rules: no cycles, the phone's facilities only behind src/platform, and arrows
+// that point one way down the layers:
+//   app -> screens -> shell -> offline engine, location, reminders -> service -> platform
+// A layer may skip the ones below it, never climb. Tests sit beside the code they test and may
+// reach anything they need to set a case up; the rules hold for the app's own files.
 const facilityModules = [
   '^expo$',
   '^expo-(secure-store|sqlite|location|notifications|task-manager|background-task|auth-session|web-browser|crypto|document-picker|image-picker|file-system|sharing|linking|font|constants|splash-screen|status-bar)',
@@ -6,6 +10,26 @@ const facilityModules = [
   '^react-native-maps',
   '^@journeyapps/',
 ];
+
+const tests = '\\.test\\.tsx?$';
+const layers = {
+  app: '^src/app/',
+  screens: '^src/screens/',
+  shell: '^src/shell/',
+  engine: '^src/(offline|location|reminders)/',
+  service: '^src/service/',
+  platform: '^src/platform/',
+};
+const order = ['app', 'screens', 'shell', 'engine', 'service', 'platform'];
+
+/** One rule per layer: nothing it holds imports a layer above it. */
+const layerRules = order.slice(1).map((layer, index) => ({
+  name: `${layer}-does-not-climb`,
+  comment: `${layer} imports only the layers below it (${order.slice(index + 2).join(', ') || 'none'}).`,
+  severity: 'error',
+  from: { path: layers[layer], pathNot: tests },
+  to: { path: order.slice(0, index + 1).map((above) => layers[above]) },
+}));
 
 module.exports = {
   forbidden: [
@@ -16,6 +40,41 @@ module.exports = {
       severity: 'error',
       from: { path: '^(src|index\\.ts)', pathNot: '^src/platform/' },
       to: { path: facilityModules.map((pattern) => `(^|/)node_modules/${pattern.slice(1)}`) },
+    },
+    {
+      name: 'nothing-imports-the-composition-root',
+      comment: 'src/app wires the app together; only the entry starts it.',
+      severity: 'error',
+      from: { pathNot: [layers.app, '^index\\.ts$', tests] },
+      to: { path: layers.app },
+    },
+    ...layerRules,
+    {
+      name: 'the-kit-knows-no-controller-or-records',
+      comment: 'src/shell/ui draws; it takes what it shows as props and imports only itself and the platform.',
+      severity: 'error',
+      from: { path: '^src/shell/ui/', pathNot: tests },
+      to: { path: '^src/', pathNot: ['^src/shell/ui/', layers.platform] },
+    },
+    {
+      name: 'the-app-never-imports-test-support',
+      comment: 'The development service and the test helpers are for tests and the demo, never bundled.',
+      severity: 'error',
+      from: { path: '^(src/|index\\.ts$)', pathNot: tests },
+      to: { path: '^(devservice|testing)/' },
+    },
+    {
+      name: 'the-service-stands-alone',
+      comment: 'The development service shares at most the plain record types with the app.',
+      severity: 'error',
+      from: { path: '^devservice/' },
+      to: { path: '^src/', pathNot: '^src/service/records\\.ts$' },
+    },
+    {
+      name: 'the-service-shares-types-only',
+      severity: 'error',
+      from: { path: '^devservice/' },
+      to: { path: '^src/service/records\\.ts$', dependencyTypesNot: ['type-only'] },
     },
   ],
   options: {

@@ -14,7 +14,7 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/src/testing/screens.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testing/screens.setup.ts'],
     },
     {
       displayName: 'browser',

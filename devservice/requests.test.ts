@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { MAX_FILE_BYTES } from './fileKinds';
 import { MESSAGES } from './messages';
 import { startTestService, type TestService } from './server';
-import { api, API_PATH, call, signIn, type Reply } from './testing/client';
-import { resetToMonday } from './testing/monday';
-import { SERVICE_TEST_MS } from './testing/timeout';
+import { api, API_PATH, call, signIn, type Reply } from '../testing/serviceClient';
+import { resetToMonday } from '../testing/monday';
+import { SERVICE_TEST_MS } from '../testing/timeout';
 
 jest.setTimeout(SERVICE_TEST_MS);
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestService, type TestService } from './server';
-import { call } from './testing/client';
+import { call } from '../testing/serviceClient';
 
 let service: TestService;
 let webRoot: string;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startTestService, type DevServiceOptions, type TestService } from '../devservice/server';
-import { MONDAY_0900 } from '../src/offline/testing/servicePhone';
+import { MONDAY_0900 } from '../testing/servicePhone';
 import { cachedWebBuild, webRootFor } from './webBuild';
 
 // What a browser journey needs: a fresh development service (own data folder, free port, fault

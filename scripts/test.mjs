@@ -18,7 +18,7 @@ try {
 const steps = [
   ['tsc', ['--noEmit', '-p', '.']],
   ['eslint', ['.']],
-  ['depcruise', ['src', 'index.ts', '--config', '.dependency-cruiser.cjs']],
+  ['depcruise', ['src', 'index.ts', 'testing', 'devservice', '--config', '.dependency-cruiser.cjs']],
   ['jest', process.argv.slice(2)],
 ];
 // The tests run in a zone far from Mexico's (UTC+14), so that nothing shown can lean on the

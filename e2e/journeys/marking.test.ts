@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { randomUUID } from 'node:crypto';
-import { eventsSince, MONDAY_0900, serviceEvents } from '../../src/offline/testing/servicePhone';
+import { eventsSince, MONDAY_0900, serviceEvents } from '../../testing/servicePhone';
 import { startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
 

@@ -1,5 +1,5 @@
 import { startTestService, type TestService } from '../../devservice/server';
-import { signIn } from '../../devservice/testing/client';
+import { signIn } from '../../testing/serviceClient';
 import { backgroundTasks as browserTasks } from '../platform/backgroundTasks/index.web';
 import { installNodePlatform } from '../platform/node';
 import { setPlatform } from '../platform/seam';
@@ -8,8 +8,8 @@ import { storage } from '../service/storage';
 import { BACKGROUND_SYNC_TASK, backgroundSyncTask, defineBackgroundSync, enableBackgroundSync } from './backgroundSync';
 import { capture } from './capture';
 import { marks } from './marks';
-import { resetService, signedInPhone, type ServicePhone } from './testing/servicePhone';
-import { SERVICE_TEST_MS } from '../../devservice/testing/timeout';
+import { resetService, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
+import { SERVICE_TEST_MS } from '../../testing/timeout';
 
 jest.setTimeout(SERVICE_TEST_MS);
 

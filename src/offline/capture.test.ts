@@ -15,7 +15,7 @@ import { setDeviceClock } from './clock';
 import { database } from './database';
 import { CAP_MESSAGE, marks, recordResult, type MarkPayload } from './marks';
 import { rememberDay } from './snapshots';
-import { BRANCH, branchTime, dayIn, dayPayload, ISSUED_MS, SEVEN_DAYS_S, serviceEvent, type DayChange } from './testing/dayFixture';
+import { BRANCH, branchTime, dayIn, dayPayload, ISSUED_MS, SEVEN_DAYS_S, serviceEvent, type DayChange } from '../../testing/dayFixture';
 
 const OWNER = 87;
 const COMPANY = 2;

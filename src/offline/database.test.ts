@@ -9,7 +9,7 @@ import type { SqlConnection, SqlEngine } from '../platform/sql/types';
 import { cacheGet, cachePut } from './cache';
 import { DATABASE_FILE, DATABASE_KEY_SETTING, INVALID_KEY_MESSAGE, NO_SQLCIPHER_MESSAGE, database } from './database';
 import { insertMark, marks } from './marks';
-import { spawnStoreProcess, type StoreProcess } from './testing/storeProcesses';
+import { spawnStoreProcess, type StoreProcess } from '../../testing/storeProcesses';
 
 let store: NodeStore;
 const children: StoreProcess[] = [];

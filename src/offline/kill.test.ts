@@ -3,9 +3,9 @@ import { setDeviceClock } from './clock';
 import { DATABASE_KEY_SETTING, database } from './database';
 import { marks, type MarkRow } from './marks';
 import { synchronize } from './sync';
-import { spawnPhoneProcess } from './testing/phoneProcesses';
-import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from './testing/servicePhone';
-import { SERVICE_TEST_MS } from '../../devservice/testing/timeout';
+import { spawnPhoneProcess } from '../../testing/phoneProcesses';
+import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
+import { SERVICE_TEST_MS } from '../../testing/timeout';
 
 jest.setTimeout(SERVICE_TEST_MS);
 

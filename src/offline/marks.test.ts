@@ -4,7 +4,7 @@ import type { SqlConnection, SqlEngine } from '../platform/sql/types';
 import type { Receipt } from '../service/records';
 import { DATABASE_FILE, DATABASE_KEY_SETTING, database } from './database';
 import { CAP_MESSAGE, STORE_UNAVAILABLE_MESSAGE, insertMark, localReceipt, type MarkPayload, marks, pendingMarks, recordResult } from './marks';
-import { attendanceEvent } from './testing/dayFixture';
+import { attendanceEvent } from '../../testing/dayFixture';
 
 // Every insert opens a connection of its own and derives the key: about 170 ms on an idle machine,
 // several times that beside the suite's other workers, so Jest's 5 s were too close.

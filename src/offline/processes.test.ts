@@ -1,7 +1,7 @@
 import { installNodeStore, type NodeStore } from '../platform/node/nodeStore';
 import { DATABASE_KEY_SETTING, database } from './database';
 import { marks } from './marks';
-import { spawnStoreProcess, type StoreProcess } from './testing/storeProcesses';
+import { spawnStoreProcess, type StoreProcess } from '../../testing/storeProcesses';
 
 let store: NodeStore;
 let children: StoreProcess[] = [];

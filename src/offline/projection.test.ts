@@ -5,7 +5,7 @@ import { database } from './database';
 import { localReceipt } from './marks';
 import { NO_DAY_MESSAGE, dateInZone, projectDay } from './projection';
 import { rememberDay } from './snapshots';
-import { attendanceEvent as event } from './testing/dayFixture';
+import { attendanceEvent as event } from '../../testing/dayFixture';
 
 // Branch time in Tijuana: UTC-8 until 2025-03-09 02:00, UTC-7 from then on.
 const ZONE = 'America/Tijuana';

@@ -3,7 +3,7 @@ import type { Day, DayPayload, Profile } from '../service/records';
 import { cacheGet, cachePut } from './cache';
 import { setDeviceClock } from './clock';
 import { database } from './database';
-import { attendanceEvent, dayPayload } from './testing/dayFixture';
+import { attendanceEvent, dayPayload } from '../../testing/dayFixture';
 import { INVALID_DATE_MESSAGE, rememberDay, rememberHistory, rememberProfile, savedDay, savedHistory, savedProfile } from './snapshots';
 
 let store: NodeStore;

@@ -9,9 +9,9 @@ import { DATABASE_KEY_SETTING } from './database';
 import { marks } from './marks';
 import { projectDay } from './projection';
 import { synchronize } from './sync';
-import { spawnPhoneProcess, type PhoneProcess } from './testing/phoneProcesses';
-import { heldBackBroken, newRunLog, overlapping, recordingHttp, type RunLog, type Send } from './testing/sendLog';
-import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from './testing/servicePhone';
+import { spawnPhoneProcess, type PhoneProcess } from '../../testing/phoneProcesses';
+import { heldBackBroken, newRunLog, overlapping, recordingHttp, type RunLog, type Send } from '../../testing/sendLog';
+import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
 
 // Random interleavings of captures, foreground runs, a background run in a second process, lost
 // answers, refusals and restarts of the app, against the development service. Bounded; a failure

@@ -12,8 +12,8 @@ import { database } from './database';
 import { syncLease } from './lease';
 import { marks } from './marks';
 import { DAMAGED_MARK_MESSAGE, LEASE_HELD_MESSAGE, synchronize } from './sync';
-import { resetService, serviceEvents, signedInPhone, type ServicePhone } from './testing/servicePhone';
-import { SERVICE_TEST_MS } from '../../devservice/testing/timeout';
+import { resetService, serviceEvents, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
+import { SERVICE_TEST_MS } from '../../testing/timeout';
 
 jest.setTimeout(SERVICE_TEST_MS);
 

@@ -1,5 +1,5 @@
 import { installNodePlatform, type NodePlatform } from '../platform/node';
-import { startScriptedServer, type ScriptedServer } from '../platform/node/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { setPlatform } from '../platform/seam';
 import type { NetworkState } from '../platform/network/types';
 import { ApiError } from './apiError';

@@ -1,6 +1,6 @@
-import { attendanceEvent, dayPayload, ISSUED_MS } from '../offline/testing/dayFixture';
+import { attendanceEvent, dayPayload, ISSUED_MS } from '../../testing/dayFixture';
 import { installNodePlatform } from '../platform/node';
-import { startScriptedServer, type Script, type ScriptedServer } from '../platform/node/scriptedServer';
+import { startScriptedServer, type Script, type ScriptedServer } from '../../testing/scriptedServer';
 import { ApiError } from './apiError';
 import { startClient, TRANSPORT_MESSAGE } from './client';
 import {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
-import { startScriptedServer, type ScriptedServer } from '../platform/node/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { startClient } from '../service/client';
 import type { DayPayload, Profile } from '../service/records';
 import { createController, read, write, type Controller } from './controller/controller';

@@ -1,5 +1,5 @@
 import { installNodePlatform, type NodePlatform } from '../platform/node';
-import { startScriptedServer, type ScriptedServer } from '../platform/node/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { currentToken, startClient } from '../service/client';
 import { createController, read, type Controller } from './controller/controller';
 import { run } from './controller/run';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { installNodePlatform } from '../../platform/node';
-import { startScriptedServer, type ScriptedServer } from '../../platform/node/scriptedServer';
+import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
 import { setToken, startClient } from '../../service/client';
 import type { AttendanceEvent, Day, DayPayload, DayState, Profile } from '../../service/records';
 import { createController, read, write, type Controller } from '../../shell/controller/controller';

@@ -1,6 +1,6 @@
 import { PERMISSION_REFUSED } from '../../location/position';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer, type SeenRequest } from '../../platform/node/scriptedServer';
+import { startScriptedServer, type ScriptedAnswer, type ScriptedServer, type SeenRequest } from '../../../testing/scriptedServer';
 import { setRequestLimitForTests, setToken, startClient, TRANSPORT_MESSAGE, REQUEST_LIMIT_MS } from '../../service/client';
 import type { DayPayload, Profile, Receipt } from '../../service/records';
 import { createController, read, write, type Controller } from '../../shell/controller/controller';

@@ -1,5 +1,5 @@
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer, type SeenRequest } from '../../platform/node/scriptedServer';
+import { startScriptedServer, type ScriptedAnswer, type ScriptedServer, type SeenRequest } from '../../../testing/scriptedServer';
 import { currentToken, setToken, startClient } from '../../service/client';
 import type { DayPayload, Profile } from '../../service/records';
 import { storage } from '../../service/storage';
@@ -8,7 +8,7 @@ import { loadCompany, loadProfile, refresh } from './loads';
 import { periodRange } from './periodRange';
 import { navigate, run } from './run';
 import { logout, resetSession } from './session';
-import { eventually } from '../../testing/eventually';
+import { eventually } from '../../../testing/eventually';
 import { SESSION_EXPIRED, startUp, watchPlatform } from './startup';
 
 const profile = (subject: number, companies: number[]): Profile => ({

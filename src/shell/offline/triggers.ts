@@ -1,6 +1,6 @@
 import { platform } from '../../platform/seam';
 import type { NetworkState } from '../../platform/network/types';
-import { read, write, type Controller } from '../../shell/controller/controller';
+import { read, write, type Controller } from '../controller/controller';
 import { triggerSync } from './syncOffline';
 
 export const SYNC_INTERVAL_MS = 30000;

@@ -1,7 +1,7 @@
-import { write, type Controller } from '../../shell/controller/controller';
-import { refresh } from '../../shell/controller/loads';
-import { pendingMarks } from '../marks';
-import { synchronize } from '../sync';
+import { write, type Controller } from '../controller/controller';
+import { refresh } from '../controller/loads';
+import { pendingMarks } from '../../offline/marks';
+import { synchronize } from '../../offline/sync';
 import { confirmHeldReceipt } from './heldReceipt';
 
 /**

@@ -1,5 +1,5 @@
-import { write, type Controller } from '../../shell/controller/controller';
-import { localReceipt } from '../marks';
+import { write, type Controller } from '../controller/controller';
+import { localReceipt } from '../../offline/marks';
 
 /**
  * Replaces the pending receipt held on screen by the service's once its mark is confirmed; with a

@@ -3,19 +3,19 @@
 // every request as it left the phone.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { DATABASE_FILE as SERVICE_DATABASE } from '../../../devservice/database';
-import type { TestService } from '../../../devservice/server';
-import { signIn } from '../../../devservice/testing/client';
-import { resetToMonday } from '../../../devservice/testing/monday';
-import type { HttpRequest } from '../../platform/http/types';
-import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import { installNodeStore, type NodeStore } from '../../platform/node/nodeStore';
-import { setPlatform } from '../../platform/seam';
-import { setToken, startClient } from '../../service/client';
-import { acknowledgePrivacy, fetchDay, fetchProfile } from '../../service/protocol';
-import { rememberDay, rememberProfile } from '../snapshots';
+import { DATABASE_FILE as SERVICE_DATABASE } from '../devservice/database';
+import type { TestService } from '../devservice/server';
+import { signIn } from './serviceClient';
+import { resetToMonday } from './monday';
+import type { HttpRequest } from '../src/platform/http/types';
+import { installNodePlatform, type NodePlatform } from '../src/platform/node';
+import { installNodeStore, type NodeStore } from '../src/platform/node/nodeStore';
+import { setPlatform } from '../src/platform/seam';
+import { setToken, startClient } from '../src/service/client';
+import { acknowledgePrivacy, fetchDay, fetchProfile } from '../src/service/protocol';
+import { rememberDay, rememberProfile } from '../src/offline/snapshots';
 
-export { MONDAY_0900 } from '../../../devservice/testing/monday';
+export { MONDAY_0900 } from './monday';
 
 /** Inside the geofence of the branch of Textiles Aurora (company 1), which requires location. */
 export const AT_ROMA_NORTE = { latitude: 19.4194, longitude: -99.1617, accuracy: 10 };

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import type { Controller } from '../../shell/controller/controller';
-import { run } from '../../shell/controller/run';
-import { Button, C, Card, h3, small, Txt } from '../../shell/ui';
-import { useObserved } from '../../shell/useObserved';
+import type { Controller } from '../controller/controller';
+import { run } from '../controller/run';
+import { Button, C, Card, h3, small, Txt } from '../ui';
+import { useObserved } from '../useObserved';
 import { syncOffline } from './syncOffline';
 
 /** Saved data shown, or marks still waiting for the service: how many, and which need review. */

@@ -2,13 +2,13 @@
 // app: started by tests with `node --import tsx`, driven over the IPC channel. The key arrives
 // over that channel, as the phone's secure store would hand it to both processes.
 import { randomUUID } from 'node:crypto';
-import { setPlatform } from '../../platform/seam';
-import { memorySecureStore } from '../../platform/node/memorySecureStore';
-import { nodeRandom } from '../../platform/node/nodeRandom';
-import { nodeSql } from '../../platform/node/nodeSql';
-import { DATABASE_KEY_SETTING, database } from '../database';
-import { releaseLease, syncLease } from '../lease';
-import { insertMark, type MarkPayload } from '../marks';
+import { setPlatform } from '../src/platform/seam';
+import { memorySecureStore } from '../src/platform/node/memorySecureStore';
+import { nodeRandom } from '../src/platform/node/nodeRandom';
+import { nodeSql } from '../src/platform/node/nodeSql';
+import { DATABASE_KEY_SETTING, database } from '../src/offline/database';
+import { releaseLease, syncLease } from '../src/offline/lease';
+import { insertMark, type MarkPayload } from '../src/offline/marks';
 
 export type StoreProcessStart = { directory: string; key: string };
 

@@ -1,10 +1,10 @@
 import { ApiError } from '../../service/apiError';
 import { fetchProfile } from '../../service/protocol';
-import { write } from '../../shell/controller/controller';
-import type { ControllerSteps } from '../../shell/controller/types';
-import { pendingMarks } from '../marks';
-import { projectDay } from '../projection';
-import { rememberDay, rememberProfile, savedDay, savedProfile } from '../snapshots';
+import { write } from '../controller/controller';
+import type { ControllerSteps } from '../controller/types';
+import { pendingMarks } from '../../offline/marks';
+import { projectDay } from '../../offline/projection';
+import { rememberDay, rememberProfile, savedDay, savedProfile } from '../../offline/snapshots';
 
 /** No usable answer arrived: the only failure that saved data may stand in for. */
 export function noAnswer(failure: unknown): failure is ApiError {

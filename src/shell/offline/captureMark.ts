@@ -1,10 +1,10 @@
 import type { EventType } from '../../service/records';
-import { read, write, type Controller } from '../../shell/controller/controller';
-import { refresh } from '../../shell/controller/loads';
-import { capture } from '../capture';
-import { pendingMarks } from '../marks';
-import { projectDay } from '../projection';
-import { synchronize } from '../sync';
+import { read, write, type Controller } from '../controller/controller';
+import { refresh } from '../controller/loads';
+import { capture } from '../../offline/capture';
+import { pendingMarks } from '../../offline/marks';
+import { projectDay } from '../../offline/projection';
+import { synchronize } from '../../offline/sync';
 import { confirmHeldReceipt } from './heldReceipt';
 
 export const SAVED_ON_PHONE = 'Registro guardado en este dispositivo. Pendiente de confirmación al sincronizar.';

@@ -1,4 +1,4 @@
-import type { TestService } from '../server';
+import type { TestService } from '../devservice/server';
 
 /** Monday 3 March 2025, 09:00 in Mexico City and in Monterrey (both UTC-6 all year): a working day of every demo shift. */
 export const MONDAY_0900 = Date.parse('2025-03-03T15:00:00Z');

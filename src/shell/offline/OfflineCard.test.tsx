@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { installNodePlatform } from '../../platform/node';
-import { createController, write, type Controller } from '../../shell/controller/controller';
-import type { MarkRow } from '../marks';
+import { createController, write, type Controller } from '../controller/controller';
+import type { MarkRow } from '../../offline/marks';
 import { OfflineCard } from './OfflineCard';
 
 const row = (id: string, status: MarkRow['status'], message = ''): MarkRow =>

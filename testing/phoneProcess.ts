@@ -2,18 +2,18 @@
 // the foreground app: started by tests with `node --import tsx`, driven over the IPC channel.
 // The database key and the session arrive over the channel, as the phone's secure store would
 // hand them to every process of the app.
-import { installNodePlatform } from '../../platform/node';
-import { nodeSql } from '../../platform/node/nodeSql';
-import { platform, setPlatform } from '../../platform/seam';
-import { setToken, startClient } from '../../service/client';
-import { fetchDay } from '../../service/protocol';
-import type { DayState, EventType } from '../../service/records';
-import { capture, TIME_ORDER_MESSAGE } from '../capture';
-import { setDeviceClock } from '../clock';
-import { DATABASE_KEY_SETTING } from '../database';
-import { projectDay } from '../projection';
-import { rememberDay } from '../snapshots';
-import { synchronize } from '../sync';
+import { installNodePlatform } from '../src/platform/node';
+import { nodeSql } from '../src/platform/node/nodeSql';
+import { platform, setPlatform } from '../src/platform/seam';
+import { setToken, startClient } from '../src/service/client';
+import { fetchDay } from '../src/service/protocol';
+import type { DayState, EventType } from '../src/service/records';
+import { capture, TIME_ORDER_MESSAGE } from '../src/offline/capture';
+import { setDeviceClock } from '../src/offline/clock';
+import { DATABASE_KEY_SETTING } from '../src/offline/database';
+import { projectDay } from '../src/offline/projection';
+import { rememberDay } from '../src/offline/snapshots';
+import { synchronize } from '../src/offline/sync';
 import { newRunLog, recordingHttp, type RunLog } from './sendLog';
 
 export type PhoneProcessStart = {

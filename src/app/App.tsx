@@ -1,19 +1,16 @@
 import { useEffect, useState } from 'react';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { watchPendingOperation } from '../screens/home/pendingOperation';
-import { OfflineCard } from '../offline/shell/OfflineCard';
-import { watchSyncTriggers } from '../offline/shell/triggers';
-import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from '../platform/seam';
+import { watchPendingOperation } from '../screens/home/pendingOperation';
+import { Root } from '../shell/Root';
+import { createController, write } from '../shell/controller/controller';
+import { startUp, watchPlatform } from '../shell/controller/startup';
+import { OfflineCard } from '../shell/offline/OfflineCard';
+import { watchSyncTriggers } from '../shell/offline/triggers';
+import { prepareSignIn } from '../shell/signIn';
+import { fonts } from '../shell/ui';
 import { appSteps } from './appSteps';
-import { createController, write } from './controller/controller';
-import { startUp, watchPlatform } from './controller/startup';
-import { Root } from './Root';
-import { prepareSignIn } from './signIn';
-import { fonts } from './ui';
-
-const screens = { home: HomeScreen, receipt: ReceiptScreen };
+import { screens } from './screens';
 
 /** The app's root: one controller for the life of the process. */
 export function App() {

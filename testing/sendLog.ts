@@ -1,8 +1,8 @@
 // What one synchronisation run put on the wire, recorded at the phone's HTTP seam, and the two
 // rules that a run's sends must keep: one sender at a time across processes, and nothing of a
 // company after its mark under review.
-import type { Http } from '../../platform/http/types';
-import { marks, type MarkPayload } from '../marks';
+import type { Http } from '../src/platform/http/types';
+import { marks, type MarkPayload } from '../src/offline/marks';
 
 export type Send = {
   key: string;

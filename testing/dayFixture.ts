@@ -1,4 +1,4 @@
-import type { AttendanceEvent, Day, DayPayload, EventType, OfflineGrant } from '../../service/records';
+import type { AttendanceEvent, Day, DayPayload, EventType, OfflineGrant } from '../src/service/records';
 
 // A saved `day` answer for tests that need no service: Monterrey (UTC-6 all year), Monday
 // 2025-03-03, issued at 09:00 branch time with a seven-day permit.

@@ -1,9 +1,9 @@
 import { hasLocationPermission } from '../location/position';
 import { enableBackgroundSync } from '../offline/backgroundSync';
-import { captureMark } from '../offline/shell/captureMark';
-import { offlineLoadSteps } from '../offline/shell/loadSteps';
+import { captureMark } from '../shell/offline/captureMark';
+import { offlineLoadSteps } from '../shell/offline/loadSteps';
 import { enableReminders, scheduleReminder } from '../reminders/shiftEnd';
-import type { ControllerSteps } from './controller/types';
+import type { ControllerSteps } from '../shell/controller/types';
 
 /** The steps the app adds to the controller's loads, marks and sign-out. */
 export const appSteps: Partial<ControllerSteps> = {

@@ -1,0 +1,18 @@
+import { defineBackgroundSync } from '../offline/backgroundSync';
+import { platform, setPlatform, type Platform } from '../platform/seam';
+import { startClient } from '../service/client';
+import { App } from './App';
+
+/**
+ * Starts the app on the given facilities: the service client on the built-in origin, the
+ * background task defined before the root draws (the system may start the process for the task
+ * alone), and the root registered.
+ */
+export function startApp(facilities: Platform): void {
+  setPlatform(facilities);
+  startClient(platform('buildSettings').server);
+  // A sign-in redirect that reopened the app reaches the request that waits for it.
+  platform('authorization').completePendingSession();
+  defineBackgroundSync();
+  platform('lifecycle').registerRoot(App);
+}
