@@ -2,7 +2,7 @@ import { hasLocationPermission } from '../location/position';
 import { enableBackgroundSync } from '../offline/backgroundSync';
 import { captureMark } from '../shell/offline/captureMark';
 import { offlineLoadSteps } from '../shell/offline/loadSteps';
-import { enableReminders, scheduleReminder } from '../reminders/shiftEnd';
+import { cancelReminder, enableReminders, scheduleReminder } from '../reminders/shiftEnd';
 import type { ControllerSteps } from '../shell/controller/types';
 
 /** The steps the app adds to the controller's loads, marks and sign-out. */
@@ -15,5 +15,6 @@ export const appSteps: Partial<ControllerSteps> = {
   capture: captureMark,
   dayShown: (_c, payload) => scheduleReminder(payload.day.end_utc, payload.day.state),
   signedOut: () => enableReminders(false),
+  sessionEnded: () => cancelReminder(),
   locationPermission: () => hasLocationPermission(),
 };
