@@ -204,6 +204,14 @@ describe('answers are read for what the app relies on', () => {
     ['no requests', { ...good, requests: undefined }],
     ['a request that is null', { ...good, requests: [null] }],
     ['no employee', { ...good, employee: undefined }],
+    ['a branch without a radius', withDay({ branch: { ...good.day.branch, radius: null } })],
+    ['a branch radius as text', withDay({ branch: { ...good.day.branch, radius: '150' } })],
+    ['a negative branch radius', withDay({ branch: { ...good.day.branch, radius: -1 } })],
+    ['a branch latitude of 91', withDay({ branch: { ...good.day.branch, latitude: 91 } })],
+    ['a branch longitude of -180.5', withDay({ branch: { ...good.day.branch, longitude: -180.5 } })],
+    ['a branch without a latitude', withDay({ branch: { ...good.day.branch, latitude: undefined } })],
+    ['a branch geofence as text', withDay({ branch: { ...good.day.branch, geofence: 'true' } })],
+    ['an offline day with a damaged branch', withGrant({ days: [{ ...good.day, branch: { ...good.day.branch, latitude: 'x' } }] })],
   ])('a day with %s is no usable answer', async (_name, answer) => {
     answering(answer);
     expect(await failureOf(fetchDay(12))).toMatchObject(unusable);
@@ -215,7 +223,6 @@ describe('answers are read for what the app relies on', () => {
     ['null', null],
     ['a list', [receipt]],
     ['another operation\'s receipt', receiptFor('other-key')],
-    ['no operation key', { ...receipt, operation_key: undefined }],
     ['no date', { ...receipt, date: undefined }],
     ['a time zone "Centro"', { ...receipt, timezone: 'Centro' }],
     ['an id as text', { ...receipt, id: '900' }],
@@ -226,5 +233,24 @@ describe('answers are read for what the app relies on', () => {
     expect(await failureOf(fetchReceipt(12, KEY))).toMatchObject(unusable);
     expect(await failureOf(sendMark({ company: 12, eventType: 'entry', operationKey: KEY, position: null }))).toMatchObject(unusable);
     expect(await failureOf(sendOfflineMark({ operation_key: KEY }, KEY))).toMatchObject(unusable);
+  });
+
+  test.each<[string, unknown]>([
+    ['no operation key', { ...receipt, operation_key: undefined }],
+    ['a null operation key', { ...receipt, operation_key: null }],
+    ['the key in capitals', { ...receipt, operation_key: KEY.toUpperCase() }],
+  ])('a receipt with %s answers the operation that was sent', async (_name, answer) => {
+    answering(answer);
+    expect(await fetchReceipt(12, KEY)).toEqual(answer);
+    expect(await sendOfflineMark({ operation_key: KEY }, KEY)).toEqual(answer);
+  });
+
+  test.each<[string, Record<string, unknown> | null]>([
+    ['no branch', null],
+    ['a radius of 0 and the poles', { latitude: -90, longitude: 180, radius: 0, geofence: true }],
+  ])('a day with %s is read', async (_name, branch) => {
+    const day = withDay({ branch: branch && { ...good.day.branch, ...branch } });
+    answering(day);
+    expect(await fetchDay(12)).toEqual(day);
   });
 });

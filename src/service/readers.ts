@@ -37,8 +37,22 @@ function isZone(value: unknown): boolean {
 const isEvent = (value: unknown): value is AttendanceEvent =>
   isRecord(value) && Number.isInteger(value.id) && isEventType(value.type) && isInstant(value.time);
 
+const isBetween = (value: unknown, low: number, high: number): boolean => typeof value === 'number' && value >= low && value <= high;
+
+/** A branch whose centre and radius the geofence test can decide on. */
+const isBranch = (value: unknown): boolean =>
+  isRecord(value) &&
+  isBetween(value.latitude, -90, 90) &&
+  isBetween(value.longitude, -180, 180) &&
+  isBetween(value.radius, 0, Number.MAX_VALUE) &&
+  typeof value.geofence === 'boolean';
+
 const isDay = (value: unknown): value is Day =>
-  isRecord(value) && DAY_STATES.includes(value.state) && isListOf(value.events, isEvent) && isZone(value.timezone);
+  isRecord(value) &&
+  DAY_STATES.includes(value.state) &&
+  isListOf(value.events, isEvent) &&
+  isZone(value.timezone) &&
+  (value.branch === null || value.branch === undefined || isBranch(value.branch));
 
 const isGrant = (value: unknown): value is OfflineGrant =>
   isRecord(value) && Number.isFinite(value.expires) && Number.isFinite(value.server_time) && isListOf(value.days, isDay);
@@ -55,12 +69,19 @@ export const isDayPayload = (value: unknown): value is DayPayload =>
   isListOf(value.requests, isRecord) &&
   isRecord(value.employee);
 
-/** With a key, only the receipt of that operation counts: another's would confirm the wrong mark. */
+/**
+ * With a key, a receipt that names another operation does not count: it would confirm the wrong
+ * mark. One that names none answers the request it came back to; keys compare as UUIDs, in
+ * either case.
+ */
 export const isReceipt = (value: unknown, operationKey?: string): value is Receipt =>
   isEvent(value) &&
   typeof value.date === 'string' &&
   isZone(value.timezone) &&
-  (operationKey === undefined || value.operation_key === operationKey);
+  (operationKey === undefined ||
+    value.operation_key === undefined ||
+    value.operation_key === null ||
+    (typeof value.operation_key === 'string' && value.operation_key.toLowerCase() === operationKey.toLowerCase()));
 
 function unusable(): never {
   throw new ApiError(TRANSPORT_MESSAGE, 0);
