@@ -38,6 +38,7 @@ const fitting: Script = (request) => {
     return { status: 200, json: receiptFor((JSON.parse(request.body) as { operation_key: string }).operation_key) };
   }
   if (path.startsWith('day?')) return { status: 200, json: dayPayload() };
+  if (path === 'token') return { status: 200, json: { access_token: 'tok', token_type: 'Bearer' } };
   if (path.startsWith('receipt?')) return { status: 200, json: receiptFor(new URL(request.path, server.origin).searchParams.get('operation_key') ?? '') };
   return { status: 200, json: {} };
 };
@@ -112,6 +113,8 @@ test('request, privacy, revoke and token bodies keep their order and echo what m
   expect(lastSent().body).toBe('{"company":"12","version":3}');
   await acknowledgePrivacy(12, '2026-01');
   expect(lastSent().body).toBe('{"company":"12","version":"2026-01"}');
+  await acknowledgePrivacy(12, undefined);
+  expect(lastSent().body).toBe('{"company":"12","version":""}');
 
   await revokeSession();
   expect(lastSent().body).toBe('{}');
@@ -243,6 +246,17 @@ describe('answers are read for what the app relies on', () => {
     answering(answer);
     expect(await fetchReceipt(12, KEY)).toEqual(answer);
     expect(await sendOfflineMark({ operation_key: KEY }, KEY)).toEqual(answer);
+  });
+
+  test.each<[string, unknown]>([
+    ['no access_token', { token_type: 'Bearer' }],
+    ['an empty access_token', { access_token: '' }],
+    ['a numeric access_token', { access_token: 12345 }],
+    ['an access_token that is null', { access_token: null }],
+    ['a list', [{ access_token: 'tok' }]],
+  ])('a token answer with %s is no usable answer', async (_name, answer) => {
+    answering(answer);
+    expect(await failureOf(exchangeToken({ code: 'c', codeVerifier: 'v', redirectUri: 'r' }))).toMatchObject(unusable);
   });
 
   test.each<[string, Record<string, unknown> | null]>([

@@ -1,6 +1,6 @@
 import { ApiError } from './apiError';
 import { TRANSPORT_MESSAGE } from './client';
-import type { AttendanceEvent, Day, DayPayload, EventType, OfflineGrant, Profile, Receipt } from './records';
+import type { AttendanceEvent, Day, DayPayload, EventType, OfflineGrant, Profile, Receipt, TokenAnswer } from './records';
 
 // Where a record of the service enters the app it is checked for exactly what the app relies on:
 // the lists it walks, the ids it sends back, the types and states its tables are keyed by, the
@@ -100,4 +100,9 @@ export function readDayPayload(answer: unknown): DayPayload {
 /** The answer of `mark`, `receipt` or `offline-mark`, or `ApiError` with status 0. */
 export function readReceipt(answer: unknown, operationKey?: string): Receipt {
   return isReceipt(answer, operationKey) ? answer : unusable();
+}
+
+/** The answer of `token`, or `ApiError` with status 0: a token that is no text would store nothing. */
+export function readTokenAnswer(answer: unknown): TokenAnswer {
+  return isRecord(answer) && typeof answer.access_token === 'string' && answer.access_token !== '' ? (answer as TokenAnswer) : unusable();
 }
