@@ -121,8 +121,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    let url: URL;
     try {
-      const url = new URL(request.url ?? '/', ctx.origin);
+      url = new URL(request.url ?? '/', ctx.origin);
+    } catch {
+      // A target that is no URL at all is the client's fault, not the service's.
+      return send(response, errorAnswer(400, MESSAGES.badTarget));
+    }
+    try {
       const method = request.method ?? 'GET';
       if (url.pathname.startsWith(API_PREFIX)) return await handleApi(apiHost, request, response, url);
       if (url.pathname.startsWith(CONTROL_PREFIX) && controls) return await handleControl(controls, request, response, url);

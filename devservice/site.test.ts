@@ -1,13 +1,20 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestService, type TestService } from './server';
 import { call } from '../testing/serviceClient';
+import { MESSAGES } from './messages';
 
 let service: TestService;
 let webRoot: string;
+let outside: string;
 beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'horalo-site-'));
+  outside = mkdtempSync(join(tmpdir(), 'horalo-outside-'));
+  writeFileSync(join(outside, 'permit-secret'), 'clave-del-permiso');
+  symlinkSync(join(outside, 'permit-secret'), join(webRoot, 'leak.txt'));
+  symlinkSync(outside, join(webRoot, 'assets'));
   mkdirSync(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(webRoot, '_expo', 'static', 'js', 'web', 'index-abc.js'), 'console.log(1)');
@@ -17,7 +24,21 @@ beforeAll(async () => {
 afterAll(async () => {
   await service.close();
   rmSync(webRoot, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
+
+/** A GET whose request target goes on the wire exactly as written. */
+function rawGet(target: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request({ hostname: '127.0.0.1', port: service.port, path: target, ca: service.ca, agent: false }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
 
 describe('the site root', () => {
   test.each([
@@ -44,6 +65,21 @@ describe('the site root', () => {
     const reply = await call(service, 'GET', path);
     expect(reply.text).not.toContain('root:');
     expect(reply.text).not.toBe('no');
+  });
+
+  test.each([['/leak.txt'], ['/assets/permit-secret']])('does not follow a link out of the root at %s', async (path) => {
+    expect((await call(service, 'GET', path)).text).not.toContain('clave-del-permiso');
+  });
+
+  test.each([['http://['], ['http://a:b:c/'], ['//[::1']])('a request target that is no URL, %s, is a 400 that logs nothing', async (target) => {
+    const written = jest.spyOn(process.stderr, 'write');
+    try {
+      const reply = await rawGet(target);
+      expect([reply.status, JSON.parse(reply.text)]).toEqual([400, { message: MESSAGES.badTarget }]);
+      expect(written).not.toHaveBeenCalled();
+    } finally {
+      written.mockRestore();
+    }
   });
 
   test('an unknown protocol path is a JSON 404 with a message', async () => {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { pageAnswer, type Answer } from './answers';
 import { page } from './signin/html';
@@ -38,7 +38,10 @@ function fileAnswer(file: string, immutable: boolean): Answer {
   };
 }
 
-/** The file under `root` that a URL path names, or null; never a path outside `root` or a dot-file. */
+/**
+ * The file under `root` that a URL path names, or null; never a path outside `root` or a dot-file,
+ * neither by its name nor through a link: the real paths are compared.
+ */
 export function fileUnder(root: string, pathname: string): string | null {
   let decoded: string;
   try {
@@ -50,8 +53,10 @@ export function fileUnder(root: string, pathname: string): string | null {
   if (segments.some((segment) => segment.startsWith('.') || segment.includes('\\') || segment.includes('\0'))) return null;
   const base = resolve(root);
   const file = resolve(base, ...segments);
-  if (!file.startsWith(base + sep)) return null;
-  return existsSync(file) && statSync(file).isFile() ? file : null;
+  if (!file.startsWith(base + sep) || !existsSync(file)) return null;
+  const real = realpathSync(file);
+  if (!real.startsWith(realpathSync(base) + sep)) return null;
+  return statSync(real).isFile() ? file : null;
 }
 
 const NOT_BUILT = page(
