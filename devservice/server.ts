@@ -12,6 +12,7 @@ import { DATABASE_FILE, isEmpty, openDatabase, wipe, type Db } from './database'
 import { DEMO_ACCOUNTS, seedDemoData } from './demoData';
 import { faultBook } from './faults';
 import { MESSAGES } from './messages';
+import { hashGate } from './hashGate';
 import { hashPassword } from './passwords';
 import { loadOrMakePermitSecret } from './permitSecret';
 import { privacyNotice } from './privacyNotice';
@@ -25,6 +26,11 @@ export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_PORT = 8443;
 export const DEFAULT_RATE_LIMIT = 300;
 const FAILED_SIGN_INS_PER_WINDOW = 10;
+const REGISTRATIONS_PER_WINDOW = 5;
+// Two scrypt hashes at once leave the rest of the thread pool to files and the other requests;
+// sixteen in line from one address is more than a person's tries and less than a flood.
+const HASHES_AT_ONCE = 2;
+const HASHES_WAITING_PER_ADDRESS = 16;
 
 export type DevServiceOptions = {
   /** 8443 unless given; 0 picks a free port. */
@@ -99,10 +105,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   const limiter = rateLimiter(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT);
   const failures = rateLimiter(FAILED_SIGN_INS_PER_WINDOW);
+  const registrations = rateLimiter(REGISTRATIONS_PER_WINDOW);
+  const hashes = hashGate(HASHES_AT_ONCE, HASHES_WAITING_PER_ADDRESS);
   const faults = options.testMode ? faultBook(MESSAGES.forcedDefault) : null;
   const ctx: ServiceContext = { db, clock, origin: '', permitSecret, redirectUris: [], development: true };
   const apiHost: ApiHost = { ctx, limiter, faults, onError: logError };
-  const signInHost: SignInHost = { ctx, demoPassword, failures, onError: logError };
+  const signInHost: SignInHost = { ctx, demoPassword, failures, registrations, hashes, onError: logError };
 
   const controls: TestControls | null = faults && {
     ...faults,
@@ -114,6 +122,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       faults.resetCalls();
       limiter.setLimit(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT);
       failures.setLimit(FAILED_SIGN_INS_PER_WINDOW);
+      registrations.setLimit(REGISTRATIONS_PER_WINDOW);
       wipe(db);
       await seed(db, clock.now(), demoPassword);
     },
