@@ -61,6 +61,16 @@ describe('the site root', () => {
     expect((await call(service, 'GET', '/')).headers['cache-control']).toBe('no-cache');
   });
 
+  test.each([['/'], ['/auth']])('the app at %s may not be framed and runs no inline or outside script', async (path) => {
+    const { headers } = await call(service, 'GET', path);
+    expect(headers['x-frame-options']).toBe('DENY');
+    const policy = new Map(String(headers['content-security-policy']).split('; ').map((directive) => [directive.split(' ')[0], directive]));
+    expect(policy.get('frame-ancestors')).toBe("frame-ancestors 'none'");
+    expect(policy.get('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy.get('worker-src')).toBe("worker-src 'self'");
+    expect(policy.get('manifest-src')).toBe("manifest-src 'self'");
+  });
+
   test.each([['/.secret'], ['/%2e%2e/%2e%2e/etc/passwd'], ['/..%2f..%2fetc%2fpasswd'], ['/_expo/%2e%2e/%2e%2e/.secret']])('never serves %s as a file', async (path) => {
     const reply = await call(service, 'GET', path);
     expect(reply.text).not.toContain('root:');

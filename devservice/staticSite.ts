@@ -26,13 +26,34 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+// The policy that the export runs under: its scripts, workers and manifest from this origin
+// only, none inline; WebAssembly for the browser's database; inline styles, which the page's
+// style sheet and react-native-web's rules are. No other site may frame the app.
+const APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 function fileAnswer(file: string, immutable: boolean): Answer {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const page: Record<string, string> = type.startsWith('text/html') ? { 'Content-Security-Policy': APP_POLICY, 'X-Frame-Options': 'DENY' } : {};
   return {
     status: 200,
     headers: {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      ...page,
     },
     body: readFileSync(file),
   };
