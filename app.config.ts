@@ -21,6 +21,9 @@ const config: ExpoConfig = {
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.CAMERA',
     ],
+    // The template asks for these and the app uses neither: pictures come through the system's
+    // pickers, which need no read access, and nothing draws over other apps.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'],
     ...(mapsKey ? { config: { googleMaps: { apiKey: mapsKey } } } : {}),
     // The app's data stays on this phone: plugins/withoutDataExtraction says why, and covers the
     // device-to-device transfer this flag does not stop from Android 12 on.
@@ -29,7 +32,9 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single' },
   // expo-secure-store's plugin stays out of this list: it would bring backup rules of its own,
   // which let the app's other preferences go to the new phone.
-  plugins: [['expo-sqlite', { useSQLCipher: true }], './plugins/withoutDataExtraction'],
+  // The image picker's plugin is applied even when it is not listed, and then asks for the
+  // microphone, which the app never records from. The camera permission stays.
+  plugins: [['expo-sqlite', { useSQLCipher: true }], ['expo-image-picker', { microphonePermission: false }], './plugins/withoutDataExtraction'],
   extra: {
     server,
     clientId: 'lgjbrn-bllmgird',
