@@ -1,4 +1,4 @@
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, writeFileSync } from 'node:fs';
 
 // Fault campaigns run larger than the suite through settings; their figures go to the file that
 // HORALO_CAMPAIGN_REPORT names (one JSON line per campaign), for the record of a long run.
@@ -13,4 +13,10 @@ export function countSetting(name: string, suiteDefault: number): number {
 export function reportCampaign(campaign: string, figures: Record<string, number | string>): void {
   const file = process.env.HORALO_CAMPAIGN_REPORT;
   if (file) appendFileSync(file, `${JSON.stringify({ campaign, at: new Date().toISOString(), ...figures })}\n`);
+}
+
+/** The figures so far of a long campaign, in `<report>.progress`, written over at each step. */
+export function reportProgress(campaign: string, figures: Record<string, number | string>): void {
+  const file = process.env.HORALO_CAMPAIGN_REPORT;
+  if (file) writeFileSync(`${file}.${campaign}.progress`, `${JSON.stringify({ campaign, at: new Date().toISOString(), ...figures })}\n`);
 }

@@ -5,7 +5,7 @@ import { marks, type MarkRow } from './marks';
 import { synchronize } from './sync';
 import { spawnPhoneProcess } from '../../testing/phoneProcesses';
 import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
-import { countSetting, reportCampaign } from '../../testing/campaign';
+import { countSetting, reportCampaign, reportProgress } from '../../testing/campaign';
 import { SERVICE_TEST_MS } from '../../testing/timeout';
 
 jest.setTimeout(SERVICE_TEST_MS);
@@ -105,7 +105,8 @@ test('killed at random moments while capturing and sending, the app loses no ret
         await child.kill();
       }
       kills += 1;
-      await checkAfterKill(returned);
+      const stored = await checkAfterKill(returned);
+      reportProgress('kill', { kills, returned: returned.size, stored: stored.length, seconds: Math.round((Date.now() - started) / 1000) });
     }
     expect(failures).toEqual([]);
     // Enough happened for the kills to have landed inside captures and runs.
