@@ -12,7 +12,7 @@ import { synchronize } from './sync';
 import { spawnPhoneProcess, type PhoneProcess } from '../../testing/phoneProcesses';
 import { heldBackBroken, newRunLog, overlapping, recordingHttp, type RunLog, type Send } from '../../testing/sendLog';
 import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
-import { countSetting, reportCampaign } from '../../testing/campaign';
+import { countSetting, reportCampaign, reportProgress } from '../../testing/campaign';
 
 // Random interleavings of captures, foreground runs, a background run in a second process, lost
 // answers, refusals and restarts of the app, against the development service. Bounded; a failure
@@ -225,6 +225,7 @@ test('captures and runs in any order, in two processes, with faults and restarts
           figures.confirmed += rows.filter((row) => row.status === 'confirmed').length;
           figures.lost += model.keys.filter((key) => !stored.has(key)).length;
           figures.duplicated += keys.length - new Set(keys).size;
+          reportProgress('model', { ...figures, seconds: Math.round((Date.now() - started) / 1000) });
           await stop(real);
         }
       }),
