@@ -48,14 +48,14 @@ const isBranch = (value: unknown): boolean =>
   typeof value.geofence === 'boolean';
 
 const isDay = (value: unknown): value is Day =>
-  isRecord(value) &&
-  DAY_STATES.includes(value.state) &&
-  isListOf(value.events, isEvent) &&
-  isZone(value.timezone) &&
-  (value.branch === null || value.branch === undefined || isBranch(value.branch));
+  isRecord(value) && DAY_STATES.includes(value.state) && isListOf(value.events, isEvent) && isZone(value.timezone);
+
+/** A day that marks are taken on: its branch, when it has one, is one the geofence can judge. */
+const isMarkingDay = (value: unknown): value is Day =>
+  isDay(value) && (value.branch === null || value.branch === undefined || isBranch(value.branch));
 
 const isGrant = (value: unknown): value is OfflineGrant =>
-  isRecord(value) && Number.isFinite(value.expires) && Number.isFinite(value.server_time) && isListOf(value.days, isDay);
+  isRecord(value) && Number.isFinite(value.expires) && Number.isFinite(value.server_time) && isListOf(value.days, isMarkingDay);
 
 const isCompany = (value: unknown): boolean => isRecord(value) && Number.isInteger(value.id);
 
@@ -64,7 +64,7 @@ export const isProfile = (value: unknown): value is Profile =>
 
 export const isDayPayload = (value: unknown): value is DayPayload =>
   isRecord(value) &&
-  isDay(value.day) &&
+  isMarkingDay(value.day) &&
   isGrant(value.offline) &&
   isListOf(value.requests, isRecord) &&
   isRecord(value.employee);
