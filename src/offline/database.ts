@@ -10,6 +10,12 @@ export const DATABASE_KEY_SETTING = 'horalo.offline.database-key';
 export const INVALID_KEY_MESSAGE = 'La llave del almacenamiento local no es válida. Conserva la app y contacta a soporte.';
 export const NO_SQLCIPHER_MESSAGE = 'Instala la versión nativa actualizada de Horalo para activar el almacenamiento protegido.';
 
+/**
+ * The date of a stored receipt, null where its text is not JSON (a damaged row is read as absent,
+ * never as a failure of the statement). The same text in the index and in the queries that use it.
+ */
+export const RECEIPT_DATE = "(CASE WHEN json_valid(receipt) THEN json_extract(receipt,'$.date') END)";
+
 // One execution on the main connection. WAL and the busy timeout persist or apply per connection;
 // the CREATE statements are kept in the file, so a later opening changes nothing.
 const SCHEMA = [
@@ -19,6 +25,11 @@ const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS cache (owner INTEGER NOT NULL, name TEXT NOT NULL, data TEXT NOT NULL, PRIMARY KEY(owner,name));',
   "CREATE TABLE IF NOT EXISTS marks (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, owner INTEGER NOT NULL, company INTEGER NOT NULL, payload TEXT NOT NULL, status TEXT NOT NULL DEFAULT 'pending', message TEXT NOT NULL DEFAULT '', receipt TEXT);",
   'CREATE INDEX IF NOT EXISTS marks_owner ON marks(owner,seq);',
+  // Marks are never deleted, so a year of confirmed ones lies under every read: the unconfirmed
+  // (at most 500 per owner), a company's latest and the receipts of one date are found without it.
+  "CREATE INDEX IF NOT EXISTS marks_unconfirmed ON marks(owner,seq) WHERE status<>'confirmed';",
+  'CREATE INDEX IF NOT EXISTS marks_company ON marks(owner,company,seq);',
+  `CREATE INDEX IF NOT EXISTS marks_receipt_date ON marks(owner,company,${RECEIPT_DATE}) WHERE status='confirmed';`,
   "CREATE TABLE IF NOT EXISTS sync_lock (id INTEGER PRIMARY KEY, expires INTEGER NOT NULL DEFAULT 0, token TEXT NOT NULL DEFAULT '');",
   'INSERT OR IGNORE INTO sync_lock(id) VALUES(1);',
 ].join('\n');
