@@ -7,6 +7,8 @@ import { setToken, startClient } from '../service/client';
 import { storage } from '../service/storage';
 import { BACKGROUND_SYNC_TASK, backgroundSyncTask, defineBackgroundSync, enableBackgroundSync } from './backgroundSync';
 import { capture } from './capture';
+import { syncLease } from './lease';
+import { synchronize } from './sync';
 import { marks } from './marks';
 import { resetService, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
 import { SERVICE_TEST_MS } from '../../testing/timeout';
@@ -72,6 +74,17 @@ describe('the task body', () => {
     fault();
     expect(await backgroundSyncTask()).toBe('failure');
     expect(await statuses()).toEqual(after);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['the lease is held by another process', () => syncLease('foreground-run')],
+    // The foreground's run waits on the service while the task asks for its own.
+    ['another run of this process is sending', async () => (service.controls.delay('offline-mark', 3000), synchronize(phone.subject))],
+  ])('failure when no run took place while the mark waits: %s', async (_name, elsewhere) => {
+    const other = elsewhere();
+    expect(await backgroundSyncTask()).toBe('failure');
+    expect(phone.requests.filter((request) => request.path === 'offline-mark').length).toBeLessThanOrEqual(1);
+    await other;
   });
 
   test('the scheduler runs the defined body', async () => {

@@ -3,6 +3,7 @@ import { platform } from '../platform/seam';
 import { restoreToken } from '../service/client';
 import { fetchProfile } from '../service/protocol';
 import { storage } from '../service/storage';
+import { pendingCount } from './marks';
 import { synchronize } from './sync';
 
 export const BACKGROUND_SYNC_TASK = 'horalo-attendance-sync';
@@ -17,8 +18,10 @@ async function sendInBackground(): Promise<BackgroundTaskResult> {
   if (!(await restoreToken())) return 'success';
   // The token may belong to another account than the marks: never send them under it.
   if ((await fetchProfile()).subject !== subject) return 'failure';
-  const result = await synchronize(subject);
-  return result.pending > 0 ? 'failure' : 'success';
+  await synchronize(subject);
+  // Counted here, not taken from the run: a run refused by the lease or by another run of this
+  // process reports nothing pending although the marks still wait.
+  return (await pendingCount(subject)) > 0 ? 'failure' : 'success';
 }
 
 /** One run of the background task: success exactly when nothing of the account stays pending. */

@@ -33,6 +33,14 @@ test.each<[string, Step[]]>([
     ],
   ],
   [
+    'a lease written while the clock ran an hour ahead counts as lapsed once the clock is back; one just renewed does not',
+    [
+      { at: 3600000, take: 'first', expect: true, row: [3660000, 'first'] },
+      { at: 0, take: 'second', expect: true, row: [60000, 'second'] },
+      { at: 0, take: 'first', expect: false, row: [60000, 'second'] },
+    ],
+  ],
+  [
     'a released lease is free at once for any run',
     [
       { at: 0, take: 'first', expect: true },

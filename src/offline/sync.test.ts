@@ -83,6 +83,20 @@ describe('marks under review hold their company back', () => {
     expect(sentBodies()).toEqual(await Promise.all(sentIndexes.map((index) => payloadOf(keys[index] ?? ''))));
   });
 
+  test('marks held back behind a mark under review take no place in the batch: another company\'s mark still goes', async () => {
+    await signIn('sofia');
+    // 31 marks of one company, the first under review, stored at once: none of them is sent.
+    const connection = await database();
+    await connection.exec('BEGIN');
+    for (let index = 0; index < 31; index += 1) {
+      await connection.run('INSERT INTO marks(id,owner,company,payload,status,message) VALUES(?,?,?,?,?,?)', [randomUUID(), phone.subject, AURORA, '{}', index ? 'pending' : 'review', index ? '' : REASON]);
+    }
+    await connection.exec('COMMIT');
+    const [other = ''] = await captured([NORTE, 'entry']);
+    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 31, message: REASON });
+    expect(sentBodies()).toEqual([await payloadOf(other)]);
+  });
+
   test('a refusal of the first of two marks holds the second back in the same run; another company still goes', async () => {
     await signIn('sofia');
     await captured([NORTE, 'entry'], [NORTE, 'pause'], [AURORA, 'entry']);
@@ -234,6 +248,16 @@ describe('one sender at a time', () => {
     expect(await synchronize(phone.subject)).toEqual({ sent: 0, pending: 0, message: LEASE_HELD_MESSAGE });
     expect(offlineCalls()).toBe(0);
     expect((await lockRow())?.token).toBe('background-run');
+  });
+
+  test('a lease left by a run while the clock was an hour ahead counts as lapsed once the clock is back', async () => {
+    await signIn('luis');
+    await captured([NORTE, 'entry']);
+    setDeviceClock(() => Date.now() + 3600000);
+    expect(await syncLease('run-ahead')).toBe(true);
+    setDeviceClock(null);
+    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 0, message: '' });
+    expect(await lockRow()).toEqual({ token: '', expires: 0 });
   });
 
   test('a run whose lease lapsed and was taken over stops before its next send and leaves the new lease alone', async () => {
