@@ -51,6 +51,27 @@ async function databaseKey(): Promise<string> {
   return key;
 }
 
+/**
+ * The connection with its calls run one after another, in the order they were made. The engine
+ * may run a connection's calls in any order; in order, a caller can issue a few calls together and
+ * know that nothing else of the process runs between them.
+ */
+function inOrder(connection: SqlConnection): SqlConnection {
+  let last: Promise<unknown> = Promise.resolve();
+  const queued = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = last.then(work, work);
+    last = next.catch(() => undefined);
+    return next;
+  };
+  return {
+    exec: (source) => queued(() => connection.exec(source)),
+    run: (source, params) => queued(() => connection.run(source, params)),
+    first: (source, params) => queued(() => connection.first(source, params)),
+    all: (source, params) => queued(() => connection.all(source, params)),
+    close: () => queued(() => connection.close()),
+  };
+}
+
 async function prepare(engine: SqlEngine): Promise<SqlConnection> {
   const key = await databaseKey();
   const connection = await engine.open(DATABASE_FILE, key);
@@ -61,7 +82,7 @@ async function prepare(engine: SqlEngine): Promise<SqlConnection> {
     }
     // A wrong key shows here, as the engine's failure to read the file.
     await connection.exec(SCHEMA);
-    return connection;
+    return inOrder(connection);
   } catch (failure) {
     // A failed opening keeps no connection: the next call starts again from the key.
     await connection.close().catch(() => undefined);

@@ -10,7 +10,7 @@ import { capture } from './capture';
 import { setDeviceClock } from './clock';
 import { database } from './database';
 import { syncLease } from './lease';
-import { marks } from './marks';
+import { marks, type MarkPayload } from './marks';
 import { DAMAGED_MARK_MESSAGE, LEASE_HELD_MESSAGE, synchronize } from './sync';
 import { resetService, serviceEvents, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
 import { SERVICE_TEST_MS } from '../../testing/timeout';
@@ -213,16 +213,27 @@ describe('a mark whose stored payload cannot be read', () => {
 });
 
 describe('one sender at a time', () => {
-  // Each of the 31 captures opens a connection of its own and derives the key: seconds alone.
   test('31 marks: the first 30 go, the last waits for the next run', async () => {
     await signIn('luis');
-    const types: EventType[] = ['entry', ...Array.from({ length: 30 }, (_, index): EventType => (index % 2 ? 'resume' : 'pause'))];
-    const keys = await captured(...types.map((type): [number, EventType] => [NORTE, type]));
+    const [entry = ''] = await captured([NORTE, 'entry']);
+    // The other 30 as capture makes them, stored through one connection: each capture derives the
+    // key on a connection of its own, seconds that this test does not need.
+    const first = JSON.parse((await payloadOf(entry)) ?? '{}') as MarkPayload;
+    const connection = await database();
+    await connection.exec('BEGIN');
+    const keys = [entry];
+    for (let index = 0; index < 30; index += 1) {
+      const id = randomUUID();
+      keys.push(id);
+      const payload: MarkPayload = { ...first, event_type: index % 2 ? 'resume' : 'pause', operation_key: id };
+      await connection.run('INSERT INTO marks(id,owner,company,payload) VALUES(?,?,?,?)', [id, phone.subject, NORTE, JSON.stringify(payload)]);
+    }
+    await connection.exec('COMMIT');
     expect(await synchronize(phone.subject)).toEqual({ sent: 30, pending: 1, message: '' });
     expect(sentBodies()).toEqual(await Promise.all(keys.slice(0, 30).map(payloadOf)));
     expect((await marks(phone.subject)).filter((row) => row.status === 'pending').map((row) => row.id)).toEqual([keys[30]]);
     expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 0, message: '' });
-  }, 2 * SERVICE_TEST_MS);
+  });
 
   test('a second call while a run is in flight yields the empty result at once and touches nothing', async () => {
     await signIn('luis');
