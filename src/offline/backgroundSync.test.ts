@@ -88,7 +88,7 @@ describe('the task body', () => {
   });
 
   test('the scheduler runs the defined body', async () => {
-    defineBackgroundSync();
+    defineBackgroundSync(backgroundSyncTask);
     expect(await phone.backgroundTasks.run(BACKGROUND_SYNC_TASK)).toBe('success');
     expect(await statuses()).toEqual(['confirmed']);
   });
@@ -99,16 +99,16 @@ describe('definition and registration', () => {
     const { backgroundTasks } = installNodePlatform();
     const earlier = async () => 'success' as const;
     backgroundTasks.define(BACKGROUND_SYNC_TASK, earlier);
-    defineBackgroundSync();
+    defineBackgroundSync(backgroundSyncTask);
     expect(backgroundTasks.definitions.get(BACKGROUND_SYNC_TASK)).toBe(earlier);
     backgroundTasks.definitions.clear();
-    defineBackgroundSync();
+    defineBackgroundSync(backgroundSyncTask);
     expect(backgroundTasks.definitions.get(BACKGROUND_SYNC_TASK)).toBe(backgroundSyncTask);
   });
 
   test('registered every 15 minutes where the scheduler is available, once', async () => {
     const { backgroundTasks } = installNodePlatform();
-    defineBackgroundSync();
+    defineBackgroundSync(backgroundSyncTask);
     const register = jest.spyOn(backgroundTasks, 'register');
     await enableBackgroundSync();
     await enableBackgroundSync();
@@ -118,7 +118,7 @@ describe('definition and registration', () => {
 
   test('nothing is registered where the scheduler is restricted', async () => {
     const { backgroundTasks } = installNodePlatform();
-    defineBackgroundSync();
+    defineBackgroundSync(backgroundSyncTask);
     backgroundTasks.status = 'restricted';
     await enableBackgroundSync();
     expect(backgroundTasks.registrations.size).toBe(0);
@@ -126,7 +126,7 @@ describe('definition and registration', () => {
 
   test('in the browser the task is defined at the start and never scheduled', async () => {
     setPlatform({ backgroundTasks: browserTasks });
-    defineBackgroundSync();
+    defineBackgroundSync(backgroundSyncTask);
     await enableBackgroundSync();
     expect([browserTasks.isDefined(BACKGROUND_SYNC_TASK), await browserTasks.isRegistered(BACKGROUND_SYNC_TASK)]).toEqual([true, false]);
   });

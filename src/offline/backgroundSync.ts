@@ -3,10 +3,11 @@ import { platform } from '../platform/seam';
 import { restoreToken } from '../service/client';
 import { fetchProfile } from '../service/protocol';
 import { storage } from '../service/storage';
+import { BACKGROUND_SYNC_TASK } from './backgroundDefinition';
 import { pendingCount } from './marks';
 import { synchronize } from './sync';
 
-export const BACKGROUND_SYNC_TASK = 'horalo-attendance-sync';
+export { BACKGROUND_SYNC_TASK, defineBackgroundSync } from './backgroundDefinition';
 
 /** The scheduler's floor; it decides the actual times. */
 export const BACKGROUND_SYNC_MINUTES = 15;
@@ -31,12 +32,6 @@ export async function backgroundSyncTask(): Promise<BackgroundTaskResult> {
   } catch {
     return 'failure';
   }
-}
-
-/** Made at every start of the app, before its root is registered: the scheduler may start it just to run the task. */
-export function defineBackgroundSync(): void {
-  const tasks = platform('backgroundTasks');
-  if (!tasks.isDefined(BACKGROUND_SYNC_TASK)) tasks.define(BACKGROUND_SYNC_TASK, backgroundSyncTask);
 }
 
 /** Registers the task once, where the phone's scheduler is available; it stays registered. */
