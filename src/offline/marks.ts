@@ -86,16 +86,29 @@ export async function pendingCount(owner: number): Promise<number> {
   return counted?.n ?? 0;
 }
 
+/** The capture order of the owner's latest mark; 0 when there is none. */
+export async function lastSeq(owner: number): Promise<number> {
+  const row = await (await database()).first<{ last: number | null }>('SELECT MAX(seq) AS last FROM marks WHERE owner=?', [owner]);
+  return row?.last ?? 0;
+}
+
 /**
- * Up to `limit` unconfirmed marks of the owner after `afterSeq`, in capture order, leaving out the
- * companies given: a synchronisation reads only as far as its batch reaches.
+ * Up to `limit` unconfirmed marks of the owner after `afterSeq` and up to `upToSeq`, in capture
+ * order, leaving out the companies given: a synchronisation reads only as far as its batch reaches.
  */
-export async function unconfirmedAfter(owner: number, afterSeq: number, limit: number, leaveOut: ReadonlySet<number>): Promise<MarkRow[]> {
+export async function unconfirmedBetween(
+  owner: number,
+  afterSeq: number,
+  upToSeq: number,
+  limit: number,
+  leaveOut: ReadonlySet<number>,
+): Promise<MarkRow[]> {
   const companies = [...leaveOut];
   const without = companies.length ? ` AND company NOT IN (${companies.map(() => '?').join(',')})` : '';
-  return (await database()).all<MarkRow>(`SELECT * FROM ${UNCONFIRMED} WHERE owner=? AND status<>'confirmed' AND seq>?${without} ORDER BY seq LIMIT ?`, [
+  return (await database()).all<MarkRow>(`SELECT * FROM ${UNCONFIRMED} WHERE owner=? AND status<>'confirmed' AND seq>? AND seq<=?${without} ORDER BY seq LIMIT ?`, [
     owner,
     afterSeq,
+    upToSeq,
     ...companies,
     limit,
   ]);

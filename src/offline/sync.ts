@@ -5,7 +5,7 @@ import { sendOfflineMark } from '../service/protocol';
 import { isRecord } from '../service/readers';
 import type { Receipt } from '../service/records';
 import { releaseLease, syncLease } from './lease';
-import { pendingCount, recordResult, unconfirmedAfter, type MarkRow } from './marks';
+import { lastSeq, pendingCount, recordResult, unconfirmedBetween, type MarkRow } from './marks';
 import { parseStored } from './storedRows';
 
 /** The outcome of one run. */
@@ -81,15 +81,18 @@ async function settle(run: Run, mark: MarkRow): Promise<boolean> {
 }
 
 /**
- * Up to 30 marks that can be sent, oldest first. Marks held back behind a company's mark under
- * review do not take places in the batch: 30 of one held-back company would otherwise keep every
- * other company's marks waiting for good. The marks are read page by page, only as far as needed.
+ * Up to 30 marks that can be sent, oldest first, of those stored when the run began (a mark
+ * captured meanwhile waits for the run its capture starts, or the next). Marks held back behind a
+ * company's mark under review do not take places in the batch: 30 of one held-back company would
+ * otherwise keep every other company's marks waiting for good. The marks are read page by page,
+ * only as far as the batch reaches.
  */
 async function sendMarks(run: Run): Promise<void> {
+  const upTo = await lastSeq(run.owner);
   let places = SYNC_BATCH;
   let after = 0;
   while (places > 0) {
-    const page = await unconfirmedAfter(run.owner, after, places, run.blocked);
+    const page = await unconfirmedBetween(run.owner, after, upTo, places, run.blocked);
     if (page.length === 0) return;
     for (const mark of page) {
       after = mark.seq;
