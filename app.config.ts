@@ -26,7 +26,8 @@ const config: ExpoConfig = {
     // device-to-device transfer this flag does not stop from Android 12 on.
     allowBackup: false,
   },
-  web: { bundler: 'metro', output: 'single' },
+  // Every text of the app is Mexican Spanish; the page says so to screen readers and the browser.
+  web: { bundler: 'metro', output: 'single', lang: 'es-MX' },
   // expo-secure-store's plugin stays out of this list: it would bring backup rules of its own,
   // which let the app's other preferences go to the new phone.
   plugins: [['expo-sqlite', { useSQLCipher: true }], './plugins/withoutDataExtraction'],
