@@ -23,7 +23,7 @@ export function describeViolations(screenName: string, violations: readonly Resu
         `    ${node.failureSummary?.replaceAll('\n', '\n    ') ?? ''}`,
     ),
   );
-  return `Accessibility audit of "${screenName}": ${violations.length} serious or critical finding(s)\n${lines.join('\n')}`;
+  return `Accessibility audit of "${screenName}": ${violations.length} rule(s) broken on ${lines.length} element(s)\n${lines.join('\n')}`;
 }
 
 /**
