@@ -16,18 +16,31 @@ export const useScreenFocus: typeof PhoneScreenFocus = () => {
     const note = (event: FocusEvent) => {
       if (event.target instanceof Element && frame.contains(event.target)) lastFocused = event.target;
     };
+    const content = () => frame.querySelector<HTMLElement>('[role="main"], main') ?? frame;
+    const title = (area: HTMLElement) =>
+      area.querySelector<HTMLElement>('[role="heading"][aria-level="1"]') ?? area.querySelector<HTMLElement>('[role="heading"]');
+    const hand = (target: HTMLElement) => {
+      // A heading or the content area is no tab stop: it takes the focus it is handed, and once
+      // the focus moves on it is no longer focusable, so that a click on it takes nothing.
+      if (!target.hasAttribute('tabindex')) {
+        target.setAttribute('tabindex', '-1');
+        target.addEventListener('blur', () => target.removeAttribute('tabindex'), { once: true });
+      }
+      target.focus();
+    };
     const recover = () => {
       const active = document.activeElement;
+      const area = content();
+      // A screen without a title (the one shown while a day loads) got the content area; the
+      // screen drawn after it may bring one.
+      if (active === area) {
+        const heading = title(area);
+        if (heading) hand(heading);
+        return;
+      }
       if (!lastFocused || lastFocused.isConnected || (active !== null && active !== document.body)) return;
       lastFocused = null;
-      const content = frame.querySelector<HTMLElement>('[role="main"], main') ?? frame;
-      const target =
-        content.querySelector<HTMLElement>('[role="heading"][aria-level="1"]') ??
-        content.querySelector<HTMLElement>('[role="heading"]') ??
-        content;
-      // A heading is not a tab stop; it only takes the focus that it is handed.
-      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-      target.focus();
+      hand(title(area) ?? area);
     };
     const observer = new MutationObserver(recover);
     observer.observe(frame, { childList: true, subtree: true });
