@@ -25,6 +25,9 @@ describe('the site root', () => {
     ['an app path such as /auth', '/auth?code=1&state=2', 200, 'id="root"'],
     ['a bundle file', '/_expo/static/js/web/index-abc.js', 200, 'console.log(1)'],
     ['a missing bundle file', '/_expo/static/js/web/missing.js', 404, 'No encontramos'],
+    ['a missing file at the root', '/sw.js', 404, 'No encontramos'],
+    ['a missing file in a folder of its own', '/icons/horalo-192.png', 404, 'No encontramos'],
+    ['an app path with a dot in a folder name', '/auth.d/x', 200, 'id="root"'],
     ['the privacy notice', '/privacidad/', 200, 'Aviso de privacidad'],
     ['"/" with an authorization query', '/?client_id=lgjbrn-bllmgird&response_type=code', 400, 'No se pudo continuar'],
   ])('%s', async (_name, path, status, content) => {
