@@ -54,6 +54,13 @@ export function fileUnder(root: string, pathname: string): string | null {
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
+/**
+ * Expo names each asset after its content ("Manrope_700Bold.8e8f….ttf"), so a long cache is as
+ * safe for these as for the bundles. With "no-cache" the browser downloads a font again each time
+ * the font loader rebuilds its style sheet.
+ */
+const CONTENT_HASHED = /^\/assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+$/;
+
 /** A path whose last segment has an extension ("/sw.js", "/icons/a.png"), not an app route. */
 function namesAFile(pathname: string): boolean {
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
@@ -76,7 +83,7 @@ export function staticAnswer(webRoot: string | null, pathname: string): Answer {
   const index = webRoot ? join(webRoot, 'index.html') : null;
   if (!webRoot || !index || !existsSync(index)) return pageAnswer(503, NOT_BUILT);
   const file = fileUnder(webRoot, pathname);
-  if (file) return fileAnswer(file, pathname.startsWith('/_expo/static/'));
+  if (file) return fileAnswer(file, pathname.startsWith('/_expo/static/') || CONTENT_HASHED.test(pathname));
   if (pathname.startsWith('/_expo/') || pathname.startsWith('/assets/') || namesAFile(pathname)) return pageAnswer(404, page('No encontrado', '<div class="card"><h1>No encontramos ese archivo.</h1></div>'));
   return fileAnswer(index, false);
 }
