@@ -18,6 +18,8 @@ export type Journey = {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** The folder the service serves the web export from. */
+  webRoot: string;
   /** Console errors and uncaught page errors, in the order they happened. */
   consoleErrors: string[];
   close(): Promise<void>;
@@ -89,6 +91,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     browser,
     context,
     page,
+    webRoot,
     consoleErrors,
     close: async () => {
       await browser.close();
