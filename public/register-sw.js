@@ -1,7 +1,6 @@
-// Registers the worker that keeps the app available without a connection. It is a file of its own,
-// not inline, so that a content security policy can allow it without 'unsafe-inline'; and it runs
-// outside the app's bundle, so the phone build never carries it. Browsers only allow workers on
-// secure origins; plain HTTP (other than localhost) gets none, which is what is wanted here too.
+// Registers the worker that lets the app start without a connection. A file of its own, not an
+// inline script, so that a content security policy can allow it without 'unsafe-inline'; and
+// outside the app's bundle, so the phone build never carries it. Only over HTTPS.
 (function () {
   if (!('serviceWorker' in navigator) || location.protocol !== 'https:') return;
   window.addEventListener('load', function () {
