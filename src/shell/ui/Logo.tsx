@@ -3,9 +3,10 @@ import { C } from './palette';
 import { LogoMark } from './LogoMark';
 import { Txt } from './Txt';
 
+/** The mark and the wordmark, announced as one image named after the product. */
 export function Logo() {
   return (
-    <View style={styles.row}>
+    <View accessible accessibilityRole="image" accessibilityLabel="Horalo" style={styles.row}>
       <LogoMark />
       <Txt style={styles.wordmark}>
         Hora<Txt style={styles.accent}>lo</Txt>

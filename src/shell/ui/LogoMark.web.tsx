@@ -14,5 +14,5 @@ const MARKUP = [
 const SOURCE = { uri: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(MARKUP)}`, width: 30, height: 36 };
 
 export function LogoMark() {
-  return <Image source={SOURCE} style={{ width: 30, height: 36 }} accessible={false} importantForAccessibility="no" />;
+  return <Image source={SOURCE} style={{ width: 30, height: 36 }} aria-hidden />;
 }
