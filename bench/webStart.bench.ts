@@ -3,7 +3,7 @@
 //
 // The bare app is made here, from the packages installed in this project (a root view with one
 // line of text, exported by the same `expo export`); the app is the web export of the current
-// sources. Both are served by the same static server on loopback. Per round, each is opened in a
+// sources, finished as it is served. Both are served by the same static server on loopback. Per round, each is opened in a
 // fresh browser context, in turn, and the time from navigation to its first text on screen is
 // taken (for the app, the sign-in screen's headline); per-round ratios and their median. The
 // first script is every script that index.html loads at the start, compressed with gzip -9.
@@ -16,7 +16,7 @@ import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/harness';
-import { cachedWebBuild } from '../e2e/webBuild';
+import { cachedWebBuild, PLACEHOLDER_ORIGIN, webRootFor } from '../e2e/webBuild';
 import { median, ratioLine, rounds } from './rounds';
 
 const run = promisify(execFile);
@@ -57,10 +57,14 @@ function serve(folder: string): Promise<{ server: Server; url: string }> {
     if (!file.startsWith(folder)) return void response.writeHead(404).end();
     try {
       const body = readFileSync(file);
-      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' }).end(body);
+      // As the development service serves them: the files named after their content for good,
+      // the rest checked again on each use. Every round opens a fresh context, so nothing is kept
+      // from one round to the next.
+      const named = path.startsWith('/_expo/') || path.startsWith('/assets/');
+      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': named ? 'public, max-age=31536000, immutable' : 'no-cache' }).end(body);
     } catch {
       // A path the export does not have: the page itself, as a single-page app is served.
-      response.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' }).end(readFileSync(join(folder, 'index.html')));
+      response.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-cache' }).end(readFileSync(join(folder, 'index.html')));
     }
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as { port: number }).port}/` })));
@@ -101,7 +105,9 @@ async function main() {
   const servers: Server[] = [];
   let browser: Browser | null = null;
   try {
-    const [app, bare] = await Promise.all([cachedWebBuild(), bareBuild(scratch)]);
+    // The app as it is served: the export finished (its page and worker), for an HTTPS origin that
+    // the start never calls.
+    const [app, bare] = await Promise.all([cachedWebBuild().then((build) => webRootFor(build, PLACEHOLDER_ORIGIN, join(scratch, 'app'))), bareBuild(scratch)]);
     const appBytes = firstScriptBytes(app);
     const bareBytes = firstScriptBytes(bare);
     const [appServed, bareServed] = await Promise.all([serve(app), serve(bare)]);

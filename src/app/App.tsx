@@ -1,9 +1,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { hasLocationPermission } from '../location/position';
 import { platform } from '../platform/seam';
 import { Root } from '../shell/Root';
 import { createController, write } from '../shell/controller/controller';
 import type { View } from '../shell/controller/state';
+import type { ControllerSteps } from '../shell/controller/types';
 import { startUp, watchPlatform } from '../shell/controller/startup';
 import { prepareSignIn } from '../shell/signIn';
 import { fonts } from '../shell/ui';
@@ -25,9 +27,12 @@ const loadSignedIn = (): Promise<SignedInPart> => {
   return signedInPart;
 };
 
+// Asked for by the start before the first screen draws, so not left to wait for the signed-in part.
+const startSteps: Partial<ControllerSteps> = { locationPermission: () => hasLocationPermission() };
+
 /** The app's root: one controller for the life of the process. */
 export function App() {
-  const [c] = useState(() => createController(platform('random').uuid(), lazySteps(async () => (await loadSignedIn()).appSteps)));
+  const [c] = useState(() => createController(platform('random').uuid(), lazySteps(async () => (await loadSignedIn()).appSteps, startSteps)));
   const [part, setPart] = useState<{ screens: Screens; offlineCard: ComponentType<ScreenProps> } | null>(null);
   useEffect(() => {
     const stopWatching = watchPlatform(c);
