@@ -41,7 +41,8 @@ async function main(): Promise<void> {
         business_date: '2025-03-03',
         device_time: new Date(deviceClock()).toISOString(),
       };
-      const captureOnce = () => timed(() => capture(1, 1, round % 2 ? 'resume' : 'pause'));
+      // The workday is open: a pause first, then resumes and pauses in turn.
+      const captureOnce = () => timed(() => capture(1, 1, (round + 1) % 2 ? 'resume' : 'pause'));
       const insertOnce = () => timed(() => insertMark(2, 1, id, payload));
       // Each goes first in every other round: the second of a pair finds the file just written.
       let captured: number;
