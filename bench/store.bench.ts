@@ -2,8 +2,8 @@
 // Run: npx tsx bench/store.bench.ts
 //
 // insertMark's own work once its connection is open and keyed (the statements from the pragmas
-// through COMMIT, and the close) against the same statements on a bare connection opened
-// beforehand, as per-round ratios in alternating rounds and their median. The key derivation is
+// through COMMIT, and the close) against the same statements on a bare connection opened and
+// keyed beforehand, as per-round ratios in alternating rounds and their median. The key derivation is
 // left out of both: it is ~200 ms of SQLCipher's and would hide any regression of the store's
 // few milliseconds.
 import { randomUUID } from 'node:crypto';
@@ -12,7 +12,7 @@ import { insertMark, type MarkPayload } from '../src/offline/marks';
 import { installNodeStore } from '../src/platform/node/nodeStore';
 import { setPlatform } from '../src/platform/seam';
 import type { SqlConnection, SqlEngine } from '../src/platform/sql/types';
-import { ratioLine, rounds } from './rounds';
+import { median, ratioLine, rounds } from './rounds';
 
 const STORE_ROUNDS = rounds(31);
 const DATE = '2025-01-15';
@@ -29,12 +29,18 @@ function payload(id: string, at: number, type: MarkPayload['event_type'], date: 
   };
 }
 
+/** SQLCipher derives the page key at the first read of the file, not when the key is applied. */
+async function keyed(connection: SqlConnection): Promise<void> {
+  await connection.first('SELECT count(*) AS n FROM sqlite_master');
+}
+
 /** The instant each opened connection became usable, so that the key derivation can be left out. */
 function timedEngine(engine: SqlEngine): SqlEngine & { openedAt: number } {
   const timed = {
     openedAt: 0,
     async open(name: string, key: string): Promise<SqlConnection> {
       const connection = await engine.open(name, key);
+      await keyed(connection);
       timed.openedAt = performance.now();
       return connection;
     },
@@ -42,12 +48,13 @@ function timedEngine(engine: SqlEngine): SqlEngine & { openedAt: number } {
   return timed;
 }
 
-async function storeWork(key: string, engine: SqlEngine): Promise<number[]> {
+async function storeWork(key: string, engine: SqlEngine): Promise<{ ratios: number[]; works: number[]; floors: number[] }> {
   const timed = timedEngine(engine);
   setPlatform({ sql: timed });
   /** The same statements as insertMark, on a connection opened before the clock starts. */
   const bareRound = async () => {
     const bare = await engine.open(DATABASE_FILE, key);
+    await keyed(bare);
     const started = performance.now();
     await bare.exec('PRAGMA synchronous=FULL; PRAGMA busy_timeout=5000;');
     await bare.exec('BEGIN IMMEDIATE');
@@ -64,6 +71,8 @@ async function storeWork(key: string, engine: SqlEngine): Promise<number[]> {
     return performance.now() - timed.openedAt;
   };
   const ratios: number[] = [];
+  const works: number[] = [];
+  const floors: number[] = [];
   // The first round warms both paths; then each goes first in every other round, since the
   // second of a pair finds the file just written.
   for (let round = -1; round < STORE_ROUNDS; round += 1) {
@@ -76,10 +85,14 @@ async function storeWork(key: string, engine: SqlEngine): Promise<number[]> {
       work = await storeRound();
       floor = await bareRound();
     }
-    if (round >= 0) ratios.push(work / floor);
+    if (round >= 0) {
+      ratios.push(work / floor);
+      works.push(work);
+      floors.push(floor);
+    }
   }
   setPlatform({ sql: engine });
-  return ratios;
+  return { ratios, works, floors };
 }
 
 async function main() {
@@ -87,7 +100,8 @@ async function main() {
   try {
     await database();
     const key = store.secureStore.items.get(DATABASE_KEY_SETTING)?.value ?? '';
-    const ratios = await storeWork(key, store.sql);
+    const { ratios, works, floors } = await storeWork(key, store.sql);
+    process.stdout.write(`insertMark       median ${median(works).toFixed(2)} ms after its connection is keyed; bare statements median ${median(floors).toFixed(2)} ms\n`);
     process.stdout.write(ratioLine('store', ratios, '× the same statements on a bare connection (target at most 1.2)'));
   } finally {
     await store.remove();
