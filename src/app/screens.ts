@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
+import { RequestsScreen } from '../screens/requests/RequestsScreen';
 import type { View } from '../shell/controller/state';
 import type { ScreenProps } from '../shell/views/SignedInContent';
 
@@ -8,4 +9,5 @@ import type { ScreenProps } from '../shell/views/SignedInContent';
 export const screens: Partial<Record<View, ComponentType<ScreenProps>>> = {
   home: HomeScreen,
   receipt: ReceiptScreen,
+  requests: RequestsScreen,
 };
