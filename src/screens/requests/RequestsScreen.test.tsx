@@ -57,7 +57,7 @@ test('title, form and the empty list', async () => {
   expect(screen.getByText('Nueva solicitud')).toBeOnTheScreen();
   const tabs = within(screen.getByTestId('request-form')).getAllByRole('tab');
   expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Incidencia', 'Vacaciones', 'Corrección']);
-  expect(tabs.map((tab) => tab.props['aria-selected'])).toEqual([true, false, false]);
+  expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual([true, false, false]);
   expect(screen.getByLabelText('Motivo de la solicitud').props.placeholder).toBe('Cuéntanos qué ocurrió o qué necesitas.');
   expect(screen.getByText('Justificante opcional · PDF, JPG o PNG · máximo 2 MB')).toBeOnTheScreen();
   expect(screen.getByText('Mis solicitudes')).toBeOnTheScreen();
