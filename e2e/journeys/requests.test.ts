@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { DATABASE_FILE } from '../../devservice/database';
 import { demoPdf } from '../../devservice/demoPdf';
+import { auditScreen } from '../accessibility';
 import { startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
 
@@ -53,6 +54,7 @@ async function answerAsHr(requestId: string, decision: 'Aprobar' | 'Rechazar', r
   await request.getByText(FILE_NAME).waitFor();
   await request.getByLabel('Respuesta para el empleado').fill(reason);
   await shot(hr, '4-hr-review');
+  await auditScreen(hr, 'HR review page');
   await request.getByRole('button', { name: `${decision} #${requestId}` }).click();
   await hr.getByRole('region', { name: `Solicitud #${requestId}` }).getByText(`Respuesta de RH: ${reason}`).waitFor();
   await hr.close();
@@ -70,6 +72,7 @@ test('a vacation request with a PDF, answered by HR, read and downloaded back', 
   await chooser.setFiles({ name: FILE_NAME, mimeType: 'application/pdf', buffer: PDF });
   await page.getByRole('button', { name: `${FILE_NAME} · Quitar` }).waitFor();
   await shot(page, '1-form-with-file');
+  await auditScreen(page, 'requests, form with a file');
 
   await page.getByRole('button', { name: 'Enviar solicitud' }).click();
   const notice = page.getByText(/^Solicitud #\d+ enviada\. RH podrá revisarla en el dashboard\.$/);
@@ -84,6 +87,7 @@ test('a vacation request with a PDF, answered by HR, read and downloaded back', 
   expect(await page.getByLabel('Fecha inicial (AAAA-MM-DD)').inputValue()).toBe('2025-04-14');
   await scrollTo(page, 'Mis solicitudes');
   await shot(page, '2-sent-pending');
+  await auditScreen(page, 'requests, sent and pending');
 
   await answerAsHr(requestId, 'Aprobar', 'Aprobadas. ¡Buen descanso!');
   await page.reload();
@@ -92,6 +96,7 @@ test('a vacation request with a PDF, answered by HR, read and downloaded back', 
   await page.getByText('Respuesta de RH: Aprobadas. ¡Buen descanso!').waitFor();
   await scrollTo(page, 'Mis solicitudes');
   await shot(page, '3-answered');
+  await auditScreen(page, 'requests, answered by HR');
 
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: FILE_NAME }).click()]);
   expect(download.suggestedFilename()).toBe(FILE_NAME);
@@ -125,6 +130,7 @@ test('a correction from a receipt; a lost answer locks the form and the retry se
   await page.getByText('No pudimos confirmar la respuesta. Revisa tu conexión e inténtalo de nuevo.').waitFor();
   await scrollTo(page, 'Nueva solicitud');
   await shot(page, '5-awaiting-retry');
+  await auditScreen(page, 'requests, awaiting a retry');
   service.controls.clearFaults();
   await page.getByRole('button', { name: 'Reintentar solicitud' }).click();
   await page.getByText(/^Solicitud #\d+ enviada\./).waitFor();

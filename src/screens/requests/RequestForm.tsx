@@ -25,7 +25,8 @@ export function RequestForm({ c }: { c: Controller }) {
     <Card>
       <Txt style={h3}>Nueva solicitud</Txt>
       {retry && <Txt style={styles.warning}>La respuesta está pendiente. Reintenta para confirmar la misma solicitud.</Txt>}
-      <View style={[styles.block, retry && styles.locked]} testID="request-form">
+      {/* Locked, the block is announced as disabled too: it is faded on purpose, not hard to read. */}
+      <View role="group" aria-label="Datos de la solicitud" aria-disabled={retry} style={[styles.block, retry && styles.locked]} testID="request-form">
         <SegmentedTabs label="Tipo de solicitud" compact tabs={TABS} selected={requestType} onSelect={(id) => write(c, { requestType: id })} />
         <Field label="Fecha inicial (AAAA-MM-DD)" value={fromDate} onChange={(text) => write(c, { fromDate: text })} />
         <Field label="Fecha final (AAAA-MM-DD)" value={toDate} onChange={(text) => write(c, { toDate: text })} />

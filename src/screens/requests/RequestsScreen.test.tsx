@@ -89,6 +89,7 @@ test('awaiting a retry: the amber line, the form faded and deaf to touches, the 
   expect(screen.getByText('La respuesta está pendiente. Reintenta para confirmar la misma solicitud.')).toHaveStyle({ color: '#a95005' });
   const block = screen.getByTestId('request-form');
   expect(style(block)).toMatchObject({ opacity: 0.5, pointerEvents: 'none' });
+  expect(block.props['aria-disabled']).toBe(true);
   await fireEvent.press(button('Adjuntar'));
   await fireEvent.press(screen.getByRole('tab', { name: 'Vacaciones' }));
   expect(phone.picker.documentRequests).toEqual([]);
@@ -100,6 +101,7 @@ test('awaiting a retry: the amber line, the form faded and deaf to touches, the 
 test('editing: the form is whole and its touches reach it', async () => {
   await draw();
   expect(style(screen.getByTestId('request-form')).opacity).toBeUndefined();
+  expect(screen.getByTestId('request-form').props['aria-disabled']).toBe(false);
   await fireEvent.press(screen.getByRole('tab', { name: 'Vacaciones' }));
   expect(read(c).requestType).toBe('vacation');
   await fireEvent.changeText(screen.getByLabelText('Fecha inicial (AAAA-MM-DD)'), '2027-01-04');
