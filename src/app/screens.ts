@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { HistoryScreen } from '../screens/history/HistoryScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
+import { RequestsScreen } from '../screens/requests/RequestsScreen';
 import type { View } from '../shell/controller/state';
 import type { ScreenProps } from '../shell/views/SignedInContent';
 
@@ -10,4 +11,5 @@ export const screens: Partial<Record<View, ComponentType<ScreenProps>>> = {
   home: HomeScreen,
   history: HistoryScreen,
   receipt: ReceiptScreen,
+  requests: RequestsScreen,
 };
