@@ -11,6 +11,8 @@ import { APP_REDIRECT_URI, type ServiceContext } from './context';
 import { DATABASE_FILE, isEmpty, openDatabase, wipe, type Db } from './database';
 import { DEMO_ACCOUNTS, seedDemoData } from './demoData';
 import { faultBook } from './faults';
+import { decideRequest, DEMO_HR_ACCOUNT, seedDemoReviewer } from './hr/decisions';
+import { isReviewPath, reviewDesk } from './hr/review';
 import { MESSAGES } from './messages';
 import { hashGate } from './hashGate';
 import { hashPassword } from './passwords';
@@ -87,8 +89,31 @@ function logError(error: unknown): void {
   process.stderr.write(`[devservice] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
 }
 
-async function seed(db: Db, nowMs: number, demoPassword: string): Promise<void> {
-  seedDemoData(db, nowMs, await hashPassword(demoPassword));
+// Test services seed again at every reset: one hash of each demo password per process serves them
+// all (a fresh salt buys a test nothing, and each hash is a deliberate scrypt of ~100 ms or more).
+const testHashes = new Map<string, Promise<string>>();
+
+function demoHash(password: string, testMode: boolean): Promise<string> {
+  if (!testMode) return hashPassword(password);
+  let hash = testHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    testHashes.set(password, hash);
+    hash.catch(() => testHashes.delete(password));
+  }
+  return hash;
+}
+
+async function seed(db: Db, nowMs: number, demoPassword: string, testMode: boolean): Promise<void> {
+  const passwordHash = await demoHash(demoPassword, testMode);
+  seedDemoData(db, nowMs, passwordHash);
+  seedDemoReviewer(db, passwordHash);
+}
+
+/** A data folder made before HR could answer gets the demo HR account too. */
+async function ensureDemoReviewer(db: Db, demoPassword: string): Promise<void> {
+  if (db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(DEMO_HR_ACCOUNT.email)) return;
+  seedDemoReviewer(db, await hashPassword(demoPassword));
 }
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
@@ -101,7 +126,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const webRoot = options.webRoot === undefined ? join(REPO_ROOT, 'dist') : options.webRoot;
   const clock = serviceClock();
   const db = openDatabase(dataDir);
-  if (isEmpty(db)) await seed(db, clock.now(), demoPassword);
+  if (isEmpty(db)) await seed(db, clock.now(), demoPassword, options.testMode === true);
+  else await ensureDemoReviewer(db, demoPassword);
 
   const limiter = rateLimiter(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT);
   const failures = rateLimiter(FAILED_SIGN_INS_PER_WINDOW);
@@ -111,6 +137,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const ctx: ServiceContext = { db, clock, origin: '', permitSecret, redirectUris: [], development: true };
   const apiHost: ApiHost = { ctx, limiter, faults, onError: logError };
   const signInHost: SignInHost = { ctx, demoPassword, failures, registrations, hashes, onError: logError };
+  const desk = reviewDesk({ ctx, demoPassword, failures, hashes, onError: logError });
 
   const controls: TestControls | null = faults && {
     ...faults,
@@ -124,9 +151,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       failures.setLimit(FAILED_SIGN_INS_PER_WINDOW);
       registrations.setLimit(REGISTRATIONS_PER_WINDOW);
       wipe(db);
-      await seed(db, clock.now(), demoPassword);
+      await seed(db, clock.now(), demoPassword, true);
     },
     setRateLimit: (perMinute) => limiter.setLimit(perMinute),
+    decide: (requestId, status, reason) => decideRequest(db, requestId, status, reason),
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
@@ -142,6 +170,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       if (url.pathname.startsWith(API_PREFIX)) return await handleApi(apiHost, request, response, url);
       if (url.pathname.startsWith(CONTROL_PREFIX) && controls) return await handleControl(controls, request, response, url);
       if (url.pathname === '/' && (method === 'POST' || isAuthorizationQuery(url.searchParams))) return await handleSignIn(signInHost, request, response, url);
+      if (isReviewPath(url.pathname)) return await desk.handle(request, response, url);
       if (method !== 'GET' && method !== 'HEAD') return send(response, errorAnswer(405, MESSAGES.methodNotAllowed));
       if (url.pathname === '/privacidad/' || url.pathname === '/privacidad') return send(response, privacyNotice(), method === 'HEAD');
       send(response, staticAnswer(webRoot, url.pathname), method === 'HEAD');

@@ -14,10 +14,13 @@ beforeAll(async () => {
   outside = mkdtempSync(join(tmpdir(), 'horalo-outside-'));
   writeFileSync(join(outside, 'permit-secret'), 'clave-del-permiso');
   symlinkSync(join(outside, 'permit-secret'), join(webRoot, 'leak.txt'));
-  symlinkSync(outside, join(webRoot, 'assets'));
+  symlinkSync(outside, join(webRoot, 'linked'));
   mkdirSync(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(webRoot, '_expo', 'static', 'js', 'web', 'index-abc.js'), 'console.log(1)');
+  mkdirSync(join(webRoot, 'assets', 'fonts'), { recursive: true });
+  writeFileSync(join(webRoot, 'assets', 'fonts', 'Manrope_700Bold.8e8fe178c0f147b91ed2a2b3097ad8a4.ttf'), 'font');
+  writeFileSync(join(webRoot, 'assets', 'fonts', 'plain.ttf'), 'font');
   writeFileSync(join(webRoot, '.secret'), 'no');
   service = await startTestService({ webRoot });
 });
@@ -46,6 +49,9 @@ describe('the site root', () => {
     ['an app path such as /auth', '/auth?code=1&state=2', 200, 'id="root"'],
     ['a bundle file', '/_expo/static/js/web/index-abc.js', 200, 'console.log(1)'],
     ['a missing bundle file', '/_expo/static/js/web/missing.js', 404, 'No encontramos'],
+    ['a missing file at the root', '/sw.js', 404, 'No encontramos'],
+    ['a missing file in a folder of its own', '/icons/horalo-192.png', 404, 'No encontramos'],
+    ['an app path with a dot in a folder name', '/auth.d/x', 200, 'id="root"'],
     ['the privacy notice', '/privacidad/', 200, 'Aviso de privacidad'],
     ['"/" with an authorization query', '/?client_id=lgjbrn-bllmgird&response_type=code', 400, 'No se pudo continuar'],
   ])('%s', async (_name, path, status, content) => {
@@ -71,13 +77,21 @@ describe('the site root', () => {
     expect(policy.get('manifest-src')).toBe("manifest-src 'self'");
   });
 
+  test.each([
+    ['an asset named after its content', '/assets/fonts/Manrope_700Bold.8e8fe178c0f147b91ed2a2b3097ad8a4.ttf', 'public, max-age=31536000, immutable'],
+    ['an asset without a content hash', '/assets/fonts/plain.ttf', 'no-cache'],
+  ])('caches %s accordingly', async (_name, path, cacheControl) => {
+    const reply = await call(service, 'GET', path);
+    expect([reply.status, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([200, 'font/ttf', cacheControl]);
+  });
+
   test.each([['/.secret'], ['/%2e%2e/%2e%2e/etc/passwd'], ['/..%2f..%2fetc%2fpasswd'], ['/_expo/%2e%2e/%2e%2e/.secret']])('never serves %s as a file', async (path) => {
     const reply = await call(service, 'GET', path);
     expect(reply.text).not.toContain('root:');
     expect(reply.text).not.toBe('no');
   });
 
-  test.each([['/leak.txt'], ['/assets/permit-secret']])('does not follow a link out of the root at %s', async (path) => {
+  test.each([['/leak.txt'], ['/linked/permit-secret']])('does not follow a link out of the root at %s', async (path) => {
     expect((await call(service, 'GET', path)).text).not.toContain('clave-del-permiso');
   });
 
