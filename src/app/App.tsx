@@ -57,14 +57,17 @@ export function App() {
         },
       );
     arm();
-    // A font that fails to load does not hold the app back.
+    // A font that fails to load does not hold the app back. The sign-in request is prepared once
+    // the fonts have settled, so that in the browser the sign-in library's script does not compete
+    // with the first screen's; the sign-in button waits for the request.
     platform('fonts')
       .load(fonts)
       .then(
         () => write(c, { fonts: 'loaded' }),
         () => write(c, { fonts: 'failed' }),
-      );
-    prepareSignIn(c).catch(() => undefined);
+      )
+      .then(() => prepareSignIn(c))
+      .catch(() => undefined);
     void startUp(c);
     return () => {
       gone = true;
