@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { LocationScreen } from '../screens/location/LocationScreen';
 import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
 import type { View } from '../shell/controller/state';
 import type { ScreenProps } from '../shell/views/SignedInContent';
@@ -8,4 +9,5 @@ import type { ScreenProps } from '../shell/views/SignedInContent';
 export const screens: Partial<Record<View, ComponentType<ScreenProps>>> = {
   home: HomeScreen,
   receipt: ReceiptScreen,
+  location: LocationScreen,
 };

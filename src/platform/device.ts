@@ -5,6 +5,7 @@ import { http } from './http';
 import { lifecycle } from './lifecycle';
 import { links } from './links';
 import { location } from './location';
+import { maps } from './maps';
 import { network } from './network';
 import { notifications } from './notifications';
 import { random } from './random';
@@ -28,4 +29,5 @@ export const devicePlatform: Platform = {
   fonts,
   sql,
   backgroundTasks,
+  maps,
 };
