@@ -38,10 +38,10 @@ export function GeofenceDiagram({ branch, position }: { branch: Branch; position
             </>
           )}
           <Circle cx={centreX} cy={centreY} r={9} fill={C.blue} stroke="white" strokeWidth={3} />
-          <SvgText x={centreX} y={145} textAnchor="middle" alignmentBaseline="middle" fontSize={13} fill={C.navy}>
+          <SvgText x={centreX} y={145} textAnchor="middle" alignmentBaseline="middle" fontFamily="DMSans" fontSize={13} fill={C.navy}>
             Sucursal
           </SvgText>
-          <SvgText x={centreX} y={22} textAnchor="middle" alignmentBaseline="middle" fontSize={11} fill={C.text}>
+          <SvgText x={centreX} y={22} textAnchor="middle" alignmentBaseline="middle" fontFamily="DMSans" fontSize={11} fill={C.text}>
             N
           </SvgText>
         </Svg>
