@@ -104,6 +104,10 @@ test('the employee checks the position at the branch, registers, and asks HR to 
   expect(await note.inputValue()).toMatch(
     /^Solicito revisión de mi registro en Roma Norte\. Ubicación del intento: 19\.437400, -99\.161700; precisión ±10 m; hora \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\. Motivo: $/,
   );
+  // Both dates are the service's today (its clock starts on Monday 3 March 2025).
+  for (const label of ['Fecha inicial (AAAA-MM-DD)', 'Fecha final (AAAA-MM-DD)']) {
+    expect({ label, value: await page.getByLabel(label).inputValue() }).toEqual({ label, value: '2025-03-03' });
+  }
   await page.screenshot({ path: join(shots, '5-review-request.png'), fullPage: true });
   expect(journey.consoleErrors).toEqual([]);
 }, 180000);
