@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { HistoryScreen } from '../screens/history/HistoryScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LocationScreen } from '../screens/location/LocationScreen';
 import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
@@ -8,6 +9,7 @@ import type { ScreenProps } from '../shell/views/SignedInContent';
 /** The screen drawn for each view of the signed-in app; a view without one draws nothing. */
 export const screens: Partial<Record<View, ComponentType<ScreenProps>>> = {
   home: HomeScreen,
+  history: HistoryScreen,
   receipt: ReceiptScreen,
   location: LocationScreen,
 };
