@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { AT_ROMA_NORTE } from '../../testing/servicePhone';
+import { auditScreen } from '../accessibility';
 import { startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
 
@@ -58,6 +59,7 @@ test('the employee checks the position at the branch, registers, and asks HR to 
   await page.getByText('Obtén tu ubicación actual', { exact: true }).waitFor();
   await page.getByText('El punto azul identifica tu sucursal. Tócalo para ver su nombre.').waitFor();
   expect(await page.getByTestId('geofence-diagram').locator('circle[r="7"]').count()).toBe(0);
+  await auditScreen(page, 'location, no reading, branch name shown');
   await page.getByRole('button', { name: 'Obtener mi ubicación' }).click();
   await page.getByText('Estás dentro de la zona', { exact: true }).waitFor();
   await page.getByText(/^\d+ m al centro · radio 120 m\.$/).waitFor();
@@ -68,6 +70,7 @@ test('the employee checks the position at the branch, registers, and asks HR to 
   expect(inside.y).toBeLessThan(110);
   expect(Math.hypot(inside.x - 170, inside.y - 110)).toBeLessThan(75);
   await shootDiagram(page, '1-inside');
+  await auditScreen(page, 'location, inside');
 
   await page.getByRole('button', { name: 'Volver para registrar' }).click();
   await page.getByRole('button', { name: 'Registrar entrada' }).click();
@@ -86,6 +89,7 @@ test('the employee checks the position at the branch, registers, and asks HR to 
   expect(outside.x).toBeLessThan(305);
   expect(outside.y).toBeCloseTo(110, 0);
   await shootDiagram(page, '2-outside');
+  await auditScreen(page, 'location, outside');
 
   // 2 km north: pulled in to the top edge, straight above the branch.
   await context.setGeolocation(FAR_NORTH);
@@ -96,6 +100,7 @@ test('the employee checks the position at the branch, registers, and asks HR to 
   expect(far.y).toBeCloseTo(20, 3);
   await shootDiagram(page, '3-far-north');
   await page.screenshot({ path: join(shots, '4-screen-far-north.png'), fullPage: true });
+  await auditScreen(page, 'location, far away');
 
   await page.getByRole('button', { name: 'Solicitar revisión' }).click();
   await page.getByRole('tab', { name: 'Incidencias', selected: true }).waitFor();

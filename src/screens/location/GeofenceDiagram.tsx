@@ -24,7 +24,7 @@ export function GeofenceDiagram({ branch, position }: { branch: Branch; position
     <Card style={styles.card}>
       <Txt style={small}>{`Esquema de geocerca · radio ${branch.radius} m`}</Txt>
       <View style={styles.area} testID="geofence-diagram">
-        <Svg width="100%" height="100%" viewBox={`0 0 ${width} ${height}`} preserveAspectRatio="xMidYMid meet" accessible={false}>
+        <Svg width="100%" height="100%" viewBox={`0 0 ${width} ${height}`} preserveAspectRatio="xMidYMid meet" aria-hidden>
           <Line x1={0} y1={centreY} x2={width} y2={centreY} stroke="#d7e2f1" />
           <Line x1={centreX} y1={0} x2={centreX} y2={height} stroke="#d7e2f1" />
           {/* A radius of 0 or less fences nothing in: no circle stands for it. */}

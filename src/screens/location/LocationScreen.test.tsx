@@ -190,8 +190,8 @@ describe('the diagram', () => {
     await draw();
     const diagram = screen.getByTestId('geofence-diagram');
     expect(screen.getByText(`Esquema de geocerca · radio ${drawn.radius} m`)).toBeOnTheScreen();
-    expect(within(diagram).queryByTestId('diagram-fence') !== null).toBe(expected.fence);
-    const dot = within(diagram).queryByTestId('diagram-position');
+    expect(within(diagram).queryByTestId('diagram-fence', { includeHiddenElements: true }) !== null).toBe(expected.fence);
+    const dot = within(diagram).queryByTestId('diagram-position', { includeHiddenElements: true });
     if (expected.dot) {
       expect(Number(dot?.props.cx)).toBeCloseTo(expected.dot[0], 3);
       expect(Number(dot?.props.cy)).toBeCloseTo(expected.dot[1], 3);
