@@ -3,6 +3,7 @@ import { HistoryScreen } from '../screens/history/HistoryScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LocationScreen } from '../screens/location/LocationScreen';
 import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
+import { RequestsScreen } from '../screens/requests/RequestsScreen';
 import type { View } from '../shell/controller/state';
 import type { ScreenProps } from '../shell/views/SignedInContent';
 
@@ -12,4 +13,5 @@ export const screens: Partial<Record<View, ComponentType<ScreenProps>>> = {
   history: HistoryScreen,
   receipt: ReceiptScreen,
   location: LocationScreen,
+  requests: RequestsScreen,
 };

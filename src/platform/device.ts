@@ -1,5 +1,6 @@
 import { authorization } from './authorization';
 import { backgroundTasks } from './backgroundTasks';
+import { files } from './files';
 import { fonts } from './fonts';
 import { http } from './http';
 import { lifecycle } from './lifecycle';
@@ -8,6 +9,7 @@ import { location } from './location';
 import { maps } from './maps';
 import { network } from './network';
 import { notifications } from './notifications';
+import { picker } from './picker';
 import { random } from './random';
 import type { Platform } from './seam';
 import { secureStore } from './secureStore';
@@ -30,4 +32,6 @@ export const devicePlatform: Platform = {
   sql,
   backgroundTasks,
   maps,
+  picker,
+  files,
 };

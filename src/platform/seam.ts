@@ -1,5 +1,6 @@
 import type { Authorization } from './authorization/types';
 import type { BackgroundTasks } from './backgroundTasks/types';
+import type { Files } from './files/types';
 import type { Fonts } from './fonts/types';
 import type { Http } from './http/types';
 import type { Lifecycle } from './lifecycle/types';
@@ -8,6 +9,7 @@ import type { Location } from './location/types';
 import type { Maps } from './maps/types';
 import type { Network } from './network/types';
 import type { Notifications } from './notifications/types';
+import type { Picker } from './picker/types';
 import type { Random } from './random/types';
 import type { SecureStore } from './secureStore/types';
 import type { BuildSettings } from './settings/types';
@@ -29,6 +31,8 @@ export type Platform = {
   sql: SqlEngine;
   backgroundTasks: BackgroundTasks;
   maps: Maps;
+  picker: Picker;
+  files: Files;
 };
 
 let installed: Partial<Platform> = {};
