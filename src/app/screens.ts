@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { HistoryScreen } from '../screens/history/HistoryScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { LocationScreen } from '../screens/location/LocationScreen';
 import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
 import { RequestsScreen } from '../screens/requests/RequestsScreen';
 import type { View } from '../shell/controller/state';
@@ -11,5 +12,6 @@ export const screens: Partial<Record<View, ComponentType<ScreenProps>>> = {
   home: HomeScreen,
   history: HistoryScreen,
   receipt: ReceiptScreen,
+  location: LocationScreen,
   requests: RequestsScreen,
 };
