@@ -7,6 +7,7 @@ import { createController, write } from '../shell/controller/controller';
 import type { View } from '../shell/controller/state';
 import type { ControllerSteps } from '../shell/controller/types';
 import { startUp, watchPlatform } from '../shell/controller/startup';
+import { defaultSteps } from '../shell/controller/steps';
 import { prepareSignIn } from '../shell/signIn';
 import { fonts } from '../shell/ui';
 import type { ScreenProps } from '../shell/views/SignedInContent';
@@ -27,8 +28,12 @@ const loadSignedIn = (): Promise<SignedInPart> => {
   return signedInPart;
 };
 
-// Asked for by the start before the first screen draws, so not left to wait for the signed-in part.
-const startSteps: Partial<ControllerSteps> = { locationPermission: () => hasLocationPermission() };
+// Asked for by the start before the first screen draws, so not left to wait for the signed-in part
+// (which adds no reminders step of its own: the stored switch is read as everywhere else).
+const startSteps: Partial<ControllerSteps> = {
+  locationPermission: () => hasLocationPermission(),
+  remindersSetting: defaultSteps.remindersSetting,
+};
 
 /** The app's root: one controller for the life of the process. */
 export function App() {
