@@ -11,7 +11,7 @@ import type {
   RequestType,
   TokenAnswer,
 } from './records';
-import { readDayPayload, readProfile, readReceipt } from './readers';
+import { readDayPayload, readProfile, readReceipt, readSessions } from './readers';
 import { decimalText, queryValue } from './wire';
 
 // One call per endpoint. Request bodies carry every value as a JSON string, in the order the
@@ -99,7 +99,7 @@ export const sendRequest = (body: Record<string, string> | FormData) => api<Requ
 export const acknowledgePrivacy = (company: number, version: unknown) =>
   api<unknown>('privacy', { company: decimalText(company), version });
 
-export const fetchSessions = () => api<DeviceSession[]>('sessions');
+export const fetchSessions = async (): Promise<DeviceSession[]> => readSessions(await api('sessions'));
 
 /** Without an id the session of this phone's own token ends (sign-out). */
 export const revokeSession = (sessionId?: unknown) =>

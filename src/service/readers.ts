@@ -1,6 +1,6 @@
 import { ApiError } from './apiError';
 import { TRANSPORT_MESSAGE } from './client';
-import type { AttendanceEvent, Day, DayPayload, EventType, OfflineGrant, Profile, Receipt } from './records';
+import type { AttendanceEvent, Day, DayPayload, DeviceSession, EventType, OfflineGrant, Profile, Receipt } from './records';
 
 // Where a record of the service enters the app it is checked for exactly what the app relies on:
 // the lists it walks, the ids it sends back, the types and states its tables are keyed by, the
@@ -62,6 +62,16 @@ export const isReceipt = (value: unknown, operationKey?: string): value is Recei
   isZone(value.timezone) &&
   (operationKey === undefined || value.operation_key === operationKey);
 
+// The id goes back as `session_id` of a revocation; without one, the revocation's body would be
+// empty and end this phone's own session instead.
+const isDeviceSession = (value: unknown): value is DeviceSession =>
+  isRecord(value) &&
+  value.id !== undefined &&
+  value.id !== null &&
+  typeof value.device === 'string' &&
+  typeof value.current === 'boolean' &&
+  isInstant(value.expires);
+
 function unusable(): never {
   throw new ApiError(TRANSPORT_MESSAGE, 0);
 }
@@ -79,4 +89,9 @@ export function readDayPayload(answer: unknown): DayPayload {
 /** The answer of `mark`, `receipt` or `offline-mark`, or `ApiError` with status 0. */
 export function readReceipt(answer: unknown, operationKey?: string): Receipt {
   return isReceipt(answer, operationKey) ? answer : unusable();
+}
+
+/** The answer of `sessions`, or `ApiError` with status 0. */
+export function readSessions(answer: unknown): DeviceSession[] {
+  return Array.isArray(answer) && answer.every(isDeviceSession) ? answer : unusable();
 }
