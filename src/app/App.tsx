@@ -2,12 +2,14 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from '../platform/seam';
 import { watchPendingOperation } from '../screens/home/pendingOperation';
+import { loadDevicesOnView } from '../screens/profile/devices';
 import { Root } from '../shell/Root';
 import { createController, write } from '../shell/controller/controller';
 import { startUp, watchPlatform } from '../shell/controller/startup';
 import { OfflineCard } from '../shell/offline/OfflineCard';
 import { watchSyncTriggers } from '../shell/offline/triggers';
 import { prepareSignIn } from '../shell/signIn';
+import { watchViewLoads } from '../shell/viewLoads';
 import { fonts } from '../shell/ui';
 import { appSteps } from './appSteps';
 import { screens } from './screens';
@@ -19,6 +21,7 @@ export function App() {
     const stopWatching = watchPlatform(c);
     const stopPendingLoad = watchPendingOperation(c);
     const stopSyncTriggers = watchSyncTriggers(c);
+    const stopViewLoads = watchViewLoads(c, { profile: loadDevicesOnView });
     // A font that fails to load does not hold the app back.
     platform('fonts')
       .load(fonts)
@@ -32,6 +35,7 @@ export function App() {
       stopWatching();
       stopPendingLoad();
       stopSyncTriggers();
+      stopViewLoads();
     };
   }, [c]);
   return (

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
+import { HelpScreen } from '../screens/help/HelpScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { NoticesScreen } from '../screens/notices/NoticesScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
 import type { View } from '../shell/controller/state';
 import type { ScreenProps } from '../shell/views/SignedInContent';
@@ -8,4 +11,7 @@ import type { ScreenProps } from '../shell/views/SignedInContent';
 export const screens: Partial<Record<View, ComponentType<ScreenProps>>> = {
   home: HomeScreen,
   receipt: ReceiptScreen,
+  profile: ProfileScreen,
+  help: HelpScreen,
+  notifications: NoticesScreen,
 };
