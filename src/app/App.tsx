@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platform } from '../platform/seam';
+import { loadHistoryOnOpen } from '../screens/history/historyLoad';
 import { watchPendingOperation } from '../screens/home/pendingOperation';
 import { loadDevicesOnView } from '../screens/profile/devices';
 import { Root } from '../shell/Root';
@@ -21,7 +22,7 @@ export function App() {
     const stopWatching = watchPlatform(c);
     const stopPendingLoad = watchPendingOperation(c);
     const stopSyncTriggers = watchSyncTriggers(c);
-    const stopViewLoads = watchViewLoads(c, { profile: loadDevicesOnView });
+    const stopViewLoads = watchViewLoads(c, { history: loadHistoryOnOpen, profile: loadDevicesOnView });
     // A font that fails to load does not hold the app back.
     platform('fonts')
       .load(fonts)

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { HelpScreen } from '../screens/help/HelpScreen';
+import { HistoryScreen } from '../screens/history/HistoryScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { NoticesScreen } from '../screens/notices/NoticesScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
@@ -10,6 +11,7 @@ import type { ScreenProps } from '../shell/views/SignedInContent';
 /** The screen drawn for each view of the signed-in app; a view without one draws nothing. */
 export const screens: Partial<Record<View, ComponentType<ScreenProps>>> = {
   home: HomeScreen,
+  history: HistoryScreen,
   receipt: ReceiptScreen,
   profile: ProfileScreen,
   help: HelpScreen,

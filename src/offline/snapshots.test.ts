@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 const profile = (subject: number) => ({ subject, companies: [], privacy_url: '', privacy_version: 1, name: `P${subject}` }) as Profile;
-const day = (date: string, note = '') => ({ date, state: 'closed', events: [], note }) as unknown as Day;
+const day = (date: string, note = ''): Day => ({ ...dayPayload().day, date, state: 'closed', note });
 
 test('cachePut replaces the row of the same owner and name; cacheGet of a missing name is null', async () => {
   await cachePut(1, 'x', { a: 1 });
@@ -119,6 +119,17 @@ describe('saved records the app could not use count as never saved', () => {
   ])('a day snapshot with %s is none', async (_name, saved) => {
     await cachePut(3, 'day.12', saved);
     expect(await savedDay(3, 12)).toBeNull();
+  });
+
+  test.each<[string, unknown]>([
+    ['a list', [day('2025-03-30')]],
+    ['minutes as text', { ...day('2025-03-30'), minutes: '90' }],
+    ['a branch name that is no text', { ...day('2025-03-30'), branch: { name: { es: 'Centro' } } }],
+    ['an unknown time zone', { ...day('2025-03-30'), timezone: 'Centro' }],
+  ])('a saved history day with %s is left out of the range', async (_name, saved) => {
+    await rememberHistory(3, 12, [day('2025-03-29'), day('2025-03-31')]);
+    await cachePut(3, 'history.12.2025-03-30', saved);
+    expect((await savedHistory(3, 12, '2025-03-29', '2025-03-31')).map((kept) => kept.date)).toEqual(['2025-03-31', '2025-03-29']);
   });
 
   test.each<[string, unknown]>([

@@ -1,4 +1,4 @@
-import { isDayPayload, isProfile } from '../service/readers';
+import { isDayPayload, isHistoryDay, isProfile } from '../service/readers';
 import type { Day, DayPayload, Profile } from '../service/records';
 import { storage } from '../service/storage';
 import { cacheGet, cachePut } from './cache';
@@ -68,7 +68,7 @@ function noonOf(date: string): number | null {
 }
 
 /**
- * The saved days of `from` to `to`, both included, newest first; days without a row are missing.
+ * The saved days of `from` to `to`, both included, newest first; days without a usable row are missing.
  * The walk steps at noon UTC, so each step lands on the next calendar date whatever the device's
  * zone. Both ends are checked first: a text that is not a date would never end the walk.
  */
@@ -77,8 +77,9 @@ export async function savedHistory(owner: number, company: number, from: string,
   if (start === null || noonOf(to) === null) throw new Error(INVALID_DATE_MESSAGE);
   const days: Day[] = [];
   for (let instant = start; new Date(instant).toISOString().slice(0, 10) <= to; instant += DAY_MS) {
-    const day = (await cacheGet(owner, `history.${company}.${new Date(instant).toISOString().slice(0, 10)}`)) as Day | null;
-    if (day !== null) days.push(day);
+    const day = await cacheGet(owner, `history.${company}.${new Date(instant).toISOString().slice(0, 10)}`);
+    // As with the other snapshots, a row the history could not show counts as never saved.
+    if (isHistoryDay(day)) days.push(day);
   }
   return days.reverse();
 }

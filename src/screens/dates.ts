@@ -10,6 +10,14 @@ export function businessDateText(date: string): string {
   return Number.isNaN(noon.getTime()) ? date : longDate.format(noon);
 }
 
+const shortDate = new Intl.DateTimeFormat('es-MX', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' });
+
+/** The abbreviated weekday, day and month of a business date, as the phone spells them for es-MX. */
+export function shortDateText(date: string): string {
+  const noon = new Date(`${date}T12:00:00.000Z`);
+  return Number.isNaN(noon.getTime()) ? date : shortDate.format(noon);
+}
+
 const zoned = new Map<string, Intl.DateTimeFormat>();
 
 function partsInZone(instant: string, timeZone: string): Record<string, string> | null {

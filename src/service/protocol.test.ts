@@ -39,6 +39,7 @@ const fitting: Script = (request) => {
     return { status: 200, json: receiptFor((JSON.parse(request.body) as { operation_key: string }).operation_key) };
   }
   if (path.startsWith('day?')) return { status: 200, json: dayPayload() };
+  if (path.startsWith('history?')) return { status: 200, json: { days: [] } };
   if (path.startsWith('receipt?')) return { status: 200, json: receiptFor(new URL(request.path, server.origin).searchParams.get('operation_key') ?? '') };
   return { status: 200, json: {} };
 };
@@ -208,6 +209,44 @@ describe('answers are read for what the app relies on', () => {
   ])('a day with %s is no usable answer', async (_name, answer) => {
     answering(answer);
     expect(await failureOf(fetchDay(12))).toMatchObject(unusable);
+  });
+
+  // A rest day without branch nor events, and a late day as the service sends it.
+  const historyDays = [
+    { ...good.day, date: '2025-03-02', state: 'none', events: [], branch: null, minutes: 0, status: 'rest' },
+    { ...good.day, date: '2025-02-28', state: 'closed', minutes: 485, status: 'late', shift_label: 'Matutino' },
+  ];
+  const withHistoryDay = (change: Record<string, unknown>) => ({ days: [historyDays[0], { ...historyDays[1], ...change }] });
+
+  test('a history comes back as it came, fields the app does not know included', async () => {
+    answering({ days: historyDays, range: 'semana' });
+    expect(await fetchHistory(12, '2025-02-24', '2025-03-02')).toEqual({ days: historyDays, range: 'semana' });
+    answering({ days: [{ ...historyDays[1], branch: { name: '' } }, { ...historyDays[1], branch: {}, status: undefined }] });
+    expect((await fetchHistory(12, '2025-02-24', '2025-03-02')).days).toHaveLength(2);
+  });
+
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['a list of days', historyDays],
+    ['no days', {}],
+    ['days an object', { days: { 0: historyDays[0] } }],
+    ['a day that is null', { days: [null] }],
+    ['a day without date', withHistoryDay({ date: undefined })],
+    ['a date "28/02/2025"', withHistoryDay({ date: '28/02/2025' })],
+    ['a date that does not exist', withHistoryDay({ date: '2025-02-30' })],
+    ['minutes as text', withHistoryDay({ minutes: '485' })],
+    ['fractional minutes', withHistoryDay({ minutes: 48.5 })],
+    ['negative minutes', withHistoryDay({ minutes: -5 })],
+    ['no minutes', withHistoryDay({ minutes: undefined })],
+    ['a branch that is text', withHistoryDay({ branch: 'Monterrey Centro' })],
+    ['a branch name that is a number', withHistoryDay({ branch: { ...good.day.branch, name: 7 } })],
+    ['a time zone "Centro"', withHistoryDay({ timezone: 'Centro' })],
+    ['a state "descanso"', withHistoryDay({ state: 'descanso' })],
+    ['an event of type "lunch"', withHistoryDay({ events: [{ ...good.day.events[0], type: 'lunch' }] })],
+    ['an event time "ayer"', withHistoryDay({ events: [{ ...good.day.events[0], time: 'ayer' }] })],
+  ])('a history with %s is no usable answer', async (_name, answer) => {
+    answering(answer);
+    expect(await failureOf(fetchHistory(12, '2025-02-24', '2025-03-02'))).toMatchObject(unusable);
   });
 
   const receipt = receiptFor(KEY);

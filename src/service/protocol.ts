@@ -11,7 +11,7 @@ import type {
   RequestType,
   TokenAnswer,
 } from './records';
-import { readDayPayload, readProfile, readReceipt, readSessions } from './readers';
+import { readDayPayload, readHistory, readProfile, readReceipt, readSessions } from './readers';
 import { decimalText, queryValue } from './wire';
 
 // One call per endpoint. Request bodies carry every value as a JSON string, in the order the
@@ -24,8 +24,8 @@ export const fetchProfile = async (): Promise<Profile> => readProfile(await api(
 
 export const fetchDay = async (company: number): Promise<DayPayload> => readDayPayload(await api(`day?company=${queryValue(company)}`));
 
-export const fetchHistory = (company: number, from: string, to: string) =>
-  api<HistoryAnswer>(`history?company=${queryValue(company)}&from=${queryValue(from)}&to=${queryValue(to)}`);
+export const fetchHistory = async (company: number, from: string, to: string): Promise<HistoryAnswer> =>
+  readHistory(await api(`history?company=${queryValue(company)}&from=${queryValue(from)}&to=${queryValue(to)}`));
 
 export const fetchReceipt = async (company: number, operationKey: string): Promise<Receipt> =>
   readReceipt(await api(`receipt?company=${queryValue(company)}&operation_key=${queryValue(operationKey)}`), operationKey);

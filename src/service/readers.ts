@@ -1,6 +1,6 @@
 import { ApiError } from './apiError';
 import { TRANSPORT_MESSAGE } from './client';
-import type { AttendanceEvent, Day, DayPayload, DeviceSession, EventType, OfflineGrant, Profile, Receipt } from './records';
+import type { AttendanceEvent, Day, DayPayload, DeviceSession, EventType, HistoryAnswer, OfflineGrant, Profile, Receipt } from './records';
 
 // Where a record of the service enters the app it is checked for exactly what the app relies on:
 // the lists it walks, the ids it sends back, the types and states its tables are keyed by, the
@@ -62,6 +62,29 @@ export const isReceipt = (value: unknown, operationKey?: string): value is Recei
   isZone(value.timezone) &&
   (operationKey === undefined || value.operation_key === operationKey);
 
+/** A YYYY-MM-DD date that exists: the calendar would roll 2025-02-30 over into March. */
+function isCalendarDate(value: unknown): boolean {
+  const parts = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null;
+  if (!parts) return false;
+  const noon = new Date(Date.UTC(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]), 12));
+  return noon.toISOString().slice(0, 10) === value;
+}
+
+const isBranchOrNone = (value: unknown): boolean =>
+  value === null || value === undefined || (isRecord(value) && (value.name === undefined || typeof value.name === 'string'));
+
+/**
+ * A day of the history: besides what every day carries, the date its card is titled with and its
+ * saved row is named by, the minutes it shows as hours and minutes, and a branch, when there is
+ * one, whose name (when it has one) is text: the day card and the event's receipt show it.
+ */
+export const isHistoryDay = (value: unknown): value is Day =>
+  isDay(value) &&
+  isCalendarDate(value.date) &&
+  Number.isInteger(value.minutes) &&
+  (value.minutes as number) >= 0 &&
+  isBranchOrNone(value.branch);
+
 // The id goes back as `session_id` of a revocation; without one, the revocation's body would be
 // empty and end this phone's own session instead.
 const isDeviceSession = (value: unknown): value is DeviceSession =>
@@ -89,6 +112,11 @@ export function readDayPayload(answer: unknown): DayPayload {
 /** The answer of `mark`, `receipt` or `offline-mark`, or `ApiError` with status 0. */
 export function readReceipt(answer: unknown, operationKey?: string): Receipt {
   return isReceipt(answer, operationKey) ? answer : unusable();
+}
+
+/** The answer of `history`, or `ApiError` with status 0. */
+export function readHistory(answer: unknown): HistoryAnswer {
+  return isRecord(answer) && isListOf(answer.days, isHistoryDay) ? (answer as HistoryAnswer) : unusable();
 }
 
 /** The answer of `sessions`, or `ApiError` with status 0. */

@@ -1,0 +1,79 @@
+import { StyleSheet, View } from 'react-native';
+import type { Period } from '../../shell/controller/state';
+import { read, write, type Controller } from '../../shell/controller/controller';
+import { navigate, run } from '../../shell/controller/run';
+import { Button, Card, Field, h3, RoundIconButton, SegmentedTabs, small, Txt, type Tab } from '../../shell/ui';
+import { useObserved } from '../../shell/useObserved';
+import { TitleBlock } from '../../shell/views/TitleBlock';
+import { receiptOf } from '../home/activity';
+import { DayCard } from './DayCard';
+import { historyTotals } from './daySummary';
+import { HistoryTotals } from './HistoryTotals';
+import { historyLoad } from './historyLoad';
+
+const periods: ReadonlyArray<Tab<Period>> = [
+  { id: 'day', title: 'Hoy' },
+  { id: 'week', title: 'Semana' },
+  { id: 'month', title: 'Mes' },
+];
+
+/** The company's attendance days over a period or two typed dates, with the period's totals. */
+export function HistoryScreen({ c }: { c: Controller }) {
+  const days = useObserved(c, (state) => state.historyDays);
+  const period = useObserved(c, (state) => state.period);
+  const from = useObserved(c, (state) => state.historyFrom);
+  const to = useObserved(c, (state) => state.historyTo);
+  const showDateFilter = useObserved(c, (state) => state.showDateFilter);
+  const busy = useObserved(c, (state) => state.busy);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.titleRow}>
+        <View style={styles.title}>
+          <TitleBlock title="Historial" line="Consulta tus registros de asistencia." />
+        </View>
+        <RoundIconButton icon="filter-outline" label="Filtrar por fechas" onPress={() => write(c, { showDateFilter: !read(c).showDateFilter })} />
+      </View>
+      {/* A new period starts its load through the change watcher; the same one changes nothing. */}
+      <SegmentedTabs label="Periodo del historial" tabs={periods} selected={period} onSelect={(id) => id !== read(c).period && write(c, { period: id })} />
+      {showDateFilter && (
+        <Card>
+          <Field label="Desde (AAAA-MM-DD)" value={from} onChange={(text) => write(c, { historyFrom: text })} />
+          <Field label="Hasta (AAAA-MM-DD)" value={to} onChange={(text) => write(c, { historyTo: text })} />
+          <Button
+            title="Aplicar fechas"
+            busy={busy}
+            onPress={() => void run(c, () => historyLoad(c, read(c).historyFrom, read(c).historyTo))}
+          />
+        </Card>
+      )}
+      <HistoryTotals totals={historyTotals(days)} />
+      <View>
+        <Txt heading style={h3}>
+          Registros del periodo
+        </Txt>
+        <Txt style={small}>{`${from} — ${to}`}</Txt>
+      </View>
+      {days.map((day, index) => (
+        <DayCard
+          key={`${day.date}-${index}`}
+          day={day}
+          onOpen={(event) => {
+            write(c, { receipt: receiptOf(event, day) });
+            navigate(c, 'receipt');
+          }}
+        />
+      ))}
+      {days.length === 0 && !busy && (
+        <Card>
+          <Txt>No hay registros para mostrar. Consulta las fechas o vuelve a cargar.</Txt>
+        </Card>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  title: { flex: 1 },
+});
