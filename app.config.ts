@@ -26,7 +26,15 @@ const config: ExpoConfig = {
     // device-to-device transfer this flag does not stop from Android 12 on.
     allowBackup: false,
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The browser build's page: its language and colours match public/manifest.webmanifest.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    lang: 'es-MX',
+    themeColor: '#0866ed',
+    description: 'Registra tu jornada en Horalo: entrada, pausa, regreso y salida, también sin conexión.',
+    favicon: './public/icons/horalo-192.png',
+  },
   // expo-secure-store's plugin stays out of this list: it would bring backup rules of its own,
   // which let the app's other preferences go to the new phone.
   plugins: [['expo-sqlite', { useSQLCipher: true }], './plugins/withoutDataExtraction'],

@@ -13,7 +13,7 @@ export const DEMO_ACCOUNTS = [
   { email: 'luis.mendez@horalo.test', description: 'Distribuidora del Norte, remoto (Monterrey)' },
   { email: 'sofia.ramirez@horalo.test', description: 'Dos empresas: Textiles Aurora y Distribuidora del Norte' },
   { email: 'mario.ortega@horalo.test', description: 'Sin empresa asignada' },
-  { email: 'diego.salinas@horalo.test', description: 'Recién llegado a Distribuidora del Norte: aún no acepta el aviso de privacidad' },
+  { email: 'diego.salinas@horalo.test', description: 'Recién llegado a Distribuidora del Norte, con turno todos los días: aún no acepta el aviso de privacidad' },
 ] as const;
 
 export const DEMO_HISTORY_DAYS = 21;
@@ -40,6 +40,8 @@ const MONTERREY: NewBranch = {
 
 const MORNING: NewShift = { name: 'Matutino', start: '09:00', end: '18:00', weekdays: '12345', lateToleranceMinutes: 10 };
 const OFFICE: NewShift = { name: 'Oficina', start: '08:00', end: '17:00', weekdays: '12345', lateToleranceMinutes: 10 };
+// Someone trying the demo on a Saturday or a Sunday needs an account that can register that day.
+const EVERY_DAY: NewShift = { name: 'Almacén (todos los días)', start: '08:00', end: '17:00', weekdays: '1234567', lateToleranceMinutes: 10 };
 
 type Worker = { employeeId: number; shift: NewShift; branch: NewBranch; located: boolean };
 
@@ -105,6 +107,7 @@ export function seedDemoData(db: Db, nowMs: number, passwordHash: string): void 
     const centro = insertBranch(db, norte, MONTERREY);
     const morning = insertShift(db, aurora, MORNING);
     const office = insertShift(db, norte, OFFICE);
+    const everyDay = insertShift(db, norte, EVERY_DAY);
     const names = ['Ana García López', 'Luis Méndez Treviño', 'Sofía Ramírez Cantú', 'Mario Ortega Ruiz', 'Diego Salinas Herrera'];
     const [ana, luis, sofia, mario, diego] = DEMO_ACCOUNTS.map((account, index) => insertAccount(db, account.email, names[index] ?? account.email, passwordHash));
     if (ana === undefined || luis === undefined || sofia === undefined || mario === undefined || diego === undefined) throw new Error('demo accounts');
@@ -116,7 +119,7 @@ export function seedDemoData(db: Db, nowMs: number, passwordHash: string): void 
     const sofiaAurora = insertEmployee(db, { ...inAurora, accountId: sofia, code: 'TA-0210', name: 'Sofía Ramírez Cantú', email: 'sofia.ramirez@horalo.test', department: 'Calidad', position: 'Analista de calidad', workMode: 'on_site' });
     const sofiaNorte = insertEmployee(db, { ...inNorte, accountId: sofia, code: 'DN-0105', name: 'Sofía Ramírez Cantú', email: 'sofia.ramirez@horalo.test', department: 'Logística', position: 'Coordinadora de rutas', workMode: 'on_site' });
     // A newcomer: no history yet, and the privacy notice still to be acknowledged.
-    insertEmployee(db, { ...inNorte, accountId: diego, code: 'DN-0131', name: 'Diego Salinas Herrera', email: 'diego.salinas@horalo.test', department: 'Almacén', position: 'Auxiliar de almacén', workMode: 'on_site' });
+    insertEmployee(db, { ...inNorte, shiftId: everyDay, accountId: diego, code: 'DN-0131', name: 'Diego Salinas Herrera', email: 'diego.salinas@horalo.test', department: 'Almacén', position: 'Auxiliar de almacén', workMode: 'on_site' });
 
     for (const employeeId of [anaFile, luisFile, sofiaAurora]) acknowledgePrivacy(db, employeeId, nowMs);
 

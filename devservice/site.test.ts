@@ -11,6 +11,9 @@ beforeAll(async () => {
   mkdirSync(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(webRoot, '_expo', 'static', 'js', 'web', 'index-abc.js'), 'console.log(1)');
+  mkdirSync(join(webRoot, 'assets', 'fonts'), { recursive: true });
+  writeFileSync(join(webRoot, 'assets', 'fonts', 'Manrope_700Bold.8e8fe178c0f147b91ed2a2b3097ad8a4.ttf'), 'font');
+  writeFileSync(join(webRoot, 'assets', 'fonts', 'plain.ttf'), 'font');
   writeFileSync(join(webRoot, '.secret'), 'no');
   service = await startTestService({ webRoot });
 });
@@ -25,6 +28,9 @@ describe('the site root', () => {
     ['an app path such as /auth', '/auth?code=1&state=2', 200, 'id="root"'],
     ['a bundle file', '/_expo/static/js/web/index-abc.js', 200, 'console.log(1)'],
     ['a missing bundle file', '/_expo/static/js/web/missing.js', 404, 'No encontramos'],
+    ['a missing file at the root', '/sw.js', 404, 'No encontramos'],
+    ['a missing file in a folder of its own', '/icons/horalo-192.png', 404, 'No encontramos'],
+    ['an app path with a dot in a folder name', '/auth.d/x', 200, 'id="root"'],
     ['the privacy notice', '/privacidad/', 200, 'Aviso de privacidad'],
     ['"/" with an authorization query', '/?client_id=lgjbrn-bllmgird&response_type=code', 400, 'No se pudo continuar'],
   ])('%s', async (_name, path, status, content) => {
@@ -38,6 +44,14 @@ describe('the site root', () => {
     expect(bundle.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(bundle.headers['cache-control']).toContain('immutable');
     expect((await call(service, 'GET', '/')).headers['cache-control']).toBe('no-cache');
+  });
+
+  test.each([
+    ['an asset named after its content', '/assets/fonts/Manrope_700Bold.8e8fe178c0f147b91ed2a2b3097ad8a4.ttf', 'public, max-age=31536000, immutable'],
+    ['an asset without a content hash', '/assets/fonts/plain.ttf', 'no-cache'],
+  ])('caches %s accordingly', async (_name, path, cacheControl) => {
+    const reply = await call(service, 'GET', path);
+    expect([reply.status, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([200, 'font/ttf', cacheControl]);
   });
 
   test.each([['/.secret'], ['/%2e%2e/%2e%2e/etc/passwd'], ['/..%2f..%2fetc%2fpasswd'], ['/_expo/%2e%2e/%2e%2e/.secret']])('never serves %s as a file', async (path) => {

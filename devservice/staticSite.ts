@@ -54,6 +54,19 @@ export function fileUnder(root: string, pathname: string): string | null {
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
+/**
+ * Expo names each asset after its content ("Manrope_700Bold.8e8f….ttf"), so a long cache is as
+ * safe for these as for the bundles. With "no-cache" the browser downloads a font again each time
+ * the font loader rebuilds its style sheet.
+ */
+const CONTENT_HASHED = /^\/assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** A path whose last segment has an extension ("/sw.js", "/icons/a.png"), not an app route. */
+function namesAFile(pathname: string): boolean {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return extname(last) !== '';
+}
+
 const NOT_BUILT = page(
   'Versión web no disponible',
   '<div class="card"><h1>La versión web aún no está construida</h1><p>Ejecuta <code>npm start</code> para construirla y abrir la demostración.</p></div>',
@@ -61,14 +74,16 @@ const NOT_BUILT = page(
 
 /**
  * The web export at the site root: an existing file is served as it is; a missing file under the
- * bundle's own folders is a 404; every other path is the single-page app's index.html, whose
- * router handles it ("/auth" included).
+ * bundle's own folders, or any missing path that names a file (it has an extension), is a 404;
+ * every other path is the single-page app's index.html, whose router handles it ("/auth"
+ * included). Answering a missing file with the page would let the offline worker, or any cache,
+ * keep the page under that file's name.
  */
 export function staticAnswer(webRoot: string | null, pathname: string): Answer {
   const index = webRoot ? join(webRoot, 'index.html') : null;
   if (!webRoot || !index || !existsSync(index)) return pageAnswer(503, NOT_BUILT);
   const file = fileUnder(webRoot, pathname);
-  if (file) return fileAnswer(file, pathname.startsWith('/_expo/static/'));
-  if (pathname.startsWith('/_expo/') || pathname.startsWith('/assets/')) return pageAnswer(404, page('No encontrado', '<div class="card"><h1>No encontramos ese archivo.</h1></div>'));
+  if (file) return fileAnswer(file, pathname.startsWith('/_expo/static/') || CONTENT_HASHED.test(pathname));
+  if (pathname.startsWith('/_expo/') || pathname.startsWith('/assets/') || namesAFile(pathname)) return pageAnswer(404, page('No encontrado', '<div class="card"><h1>No encontramos ese archivo.</h1></div>'));
   return fileAnswer(index, false);
 }

@@ -18,6 +18,8 @@ export type Journey = {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** The folder the service serves the web export from. */
+  webRoot: string;
   /** Console errors and uncaught page errors, in the order they happened. */
   consoleErrors: string[];
   close(): Promise<void>;
@@ -26,11 +28,23 @@ export type Journey = {
 export type JourneyOptions = {
   service?: Omit<DevServiceOptions, 'testMode' | 'port' | 'dataDir' | 'webRoot'>;
   context?: BrowserContextOptions;
+  /**
+   * Lets the page install its offline worker. Other journeys block workers: each would otherwise
+   * fetch the whole export a second time, and a journey's requests would be answered from a cache.
+   */
+  offlineWorker?: boolean;
 };
 
-export function launchChromium(): Promise<Browser> {
+/**
+ * Chromium refuses to fetch a worker's script under the service's self-signed certificate even
+ * when the context ignores certificate errors; only this switch lets it through.
+ */
+const WORKER_UNDER_SELF_SIGNED_CERTIFICATE = '--ignore-certificate-errors';
+
+export function launchChromium(options: { offlineWorker?: boolean } = {}): Promise<Browser> {
   // Playwright gives the browser a fresh profile of its own and adds --no-sandbox itself.
-  return chromium.launch({ executablePath: CHROMIUM, args: ['--disable-background-networking'] });
+  const args = ['--disable-background-networking', ...(options.offlineWorker ? [WORKER_UNDER_SELF_SIGNED_CERTIFICATE] : [])];
+  return chromium.launch({ executablePath: CHROMIUM, args });
 }
 
 export function watchConsole(page: Page, into: string[]): void {
@@ -60,9 +74,15 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const webRoot = mkdtempSync(join(tmpdir(), 'horalo-web-'));
   const service = await startTestService({ ...options.service, webRoot });
   await startOnAWorkday(service);
-  webRootFor(build, service.origin, webRoot);
-  const browser = await launchChromium();
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'es-MX', timezoneId: 'America/Mexico_City', ...options.context });
+  await webRootFor(build, service.origin, webRoot);
+  const browser = await launchChromium({ offlineWorker: options.offlineWorker });
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+    serviceWorkers: options.offlineWorker ? 'allow' : 'block',
+    ...options.context,
+  });
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   watchConsole(page, consoleErrors);
@@ -71,6 +91,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     browser,
     context,
     page,
+    webRoot,
     consoleErrors,
     close: async () => {
       await browser.close();

@@ -5,17 +5,20 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
+import { finishWebExport } from '../scripts/webExport';
 
 // The web export for browser tests. It is built once per state of the sources (and kept between
 // runs under node_modules/.cache) with a placeholder origin; each test service gets a copy in
-// which its own origin takes the placeholder's place, as if the export had been made for it.
+// which its own origin takes the placeholder's place, as if the export had been made for it, and
+// which is then finished as `npm start` finishes its own (page tags, offline worker over the
+// rewritten files).
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..');
 const CACHE = join(ROOT, 'node_modules', '.cache', 'horalo-web');
 export const PLACEHOLDER_ORIGIN = 'https://e2e-origin.horalo.invalid';
 
-const INPUTS = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'assets'];
+const INPUTS = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'assets', 'public'];
 const TEXT_FILES = new Set(['.html', '.js', '.json', '.map', '.css']);
 
 function filesOf(path: string): string[] {
@@ -74,13 +77,14 @@ export async function cachedWebBuild(): Promise<string> {
   });
 }
 
-/** Copies the cached export into `folder` with `origin` built in. */
-export function webRootFor(build: string, origin: string, folder: string = join(tmpdir(), `horalo-web-${process.pid}-${Date.now()}`)): string {
+/** Copies the cached export into `folder` with `origin` built in, finished as it is served. */
+export async function webRootFor(build: string, origin: string, folder: string = join(tmpdir(), `horalo-web-${process.pid}-${Date.now()}`)): Promise<string> {
   cpSync(build, folder, { recursive: true });
   for (const file of filesOf(folder)) {
     if (!TEXT_FILES.has(extname(file))) continue;
     const text = readFileSync(file, 'utf8');
     if (text.includes(PLACEHOLDER_ORIGIN)) writeFileSync(file, text.replaceAll(PLACEHOLDER_ORIGIN, origin));
   }
+  await finishWebExport(folder);
   return folder;
 }

@@ -5,7 +5,7 @@
 // packages are never left out: esbuild's own binary is one of them. The native SQLCipher engine
 // for Node is optional too, and its build simply fails where libssl-dev is missing; the demo
 // does not need it.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -31,12 +31,30 @@ export function ensureDebianPackages(names) {
   execFileSync('sh', ['-c', command], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
 }
 
-export function ensureNodeModules() {
-  const lock = readFileSync(join(root, 'package-lock.json'));
+const seconds = (since) => Math.round((Date.now() - since) / 1000);
+
+/**
+ * npm draws its own progress only on a terminal; elsewhere (a CI log, a pipe) it is silent until
+ * it ends, so a line every `heartbeatMs` says that the install is still going.
+ */
+export async function ensureNodeModules({ folder = root, heartbeatMs = 15000 } = {}) {
+  const lock = readFileSync(join(folder, 'package-lock.json'));
   const wanted = createHash('sha256').update(lock).digest('hex');
-  const stampFile = join(root, 'node_modules', '.horalo-install-stamp');
+  const stampFile = join(folder, 'node_modules', '.horalo-install-stamp');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === wanted) return;
-  console.log('Instalando dependencias de npm …');
-  execFileSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  console.log('Instalando dependencias de npm (unos 600 MB; la primera vez tarda de uno a tres minutos) …');
+  const started = Date.now();
+  const heartbeat = process.stdout.isTTY ? null : setInterval(() => console.log(`  … sigue la instalación (${seconds(started)} s)`), heartbeatMs);
+  const status = await new Promise((resolve) => {
+    const npm = spawn('npm', ['install', '--no-audit', '--no-fund'], { cwd: folder, stdio: 'inherit' });
+    npm.on('error', () => resolve(1));
+    npm.on('exit', (code) => resolve(code ?? 1));
+  });
+  if (heartbeat) clearInterval(heartbeat);
+  if (status !== 0) {
+    console.error('No se pudieron instalar las dependencias de npm.');
+    process.exit(status);
+  }
   writeFileSync(stampFile, `${wanted}\n`);
+  console.log(`Dependencias instaladas en ${seconds(started)} s.`);
 }

@@ -2,6 +2,7 @@
 // origin and runs the service in the foreground. `npm start -- --fresh` starts from new demo
 // data; `--port N` serves on another port. Ctrl-C stops everything.
 import { spawn, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { ensureNodeModules } from './ensure.mjs';
 
@@ -14,9 +15,9 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
 }
 const origin = `https://localhost:${port}`;
 
-ensureNodeModules();
+await ensureNodeModules();
 
-console.log(`Construyendo la versión web para ${origin} …`);
+console.log(`Construyendo la versión web para ${origin} (unos segundos; la primera vez, hasta un minuto) …`);
 // The origin is built into the bundle; metro.config.js keeps Metro's cache apart per origin.
 const build = spawnSync('npx', ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   cwd: root,
@@ -27,6 +28,12 @@ if (build.status !== 0) {
   console.error('No se pudo construir la versión web.');
   process.exit(build.status ?? 1);
 }
+// Last, over the finished files: the page's tags and the worker that lets it start offline. tsx is
+// one of the packages installed above, so it is loaded only now.
+const { tsImport } = await import('tsx/esm/api');
+const { finishWebExport } = await tsImport('./webExport.ts', import.meta.url);
+const finished = await finishWebExport(join(root, 'dist'));
+console.log(`Versión web lista: ${finished.precached.length} archivos (${(finished.bytes / 1048576).toFixed(1)} MB) disponibles también sin conexión.`);
 
 // The service runs in this same process group, under Node with tsx's loader (no npx in between),
 // so Ctrl-C reaches it directly and it closes its server and database before exiting.

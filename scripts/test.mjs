@@ -5,7 +5,7 @@ import { ensureDebianPackages, ensureNodeModules } from './ensure.mjs';
 
 // libssl-dev builds the native SQLCipher engine for Node; chromium runs the browser tests.
 ensureDebianPackages(['libssl-dev', 'chromium']);
-ensureNodeModules();
+await ensureNodeModules();
 
 const require = createRequire(import.meta.url);
 try {
