@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { auditScreen } from '../accessibility';
 import { JOURNEY_SETUP_MS, startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
 
@@ -50,12 +51,14 @@ test('a marked day in the history: each period, typed dates, a receipt, and the 
   expect(await page.getByLabel('Asistencias: 1').count()).toBe(1);
   expect(await page.getByLabel('Retardos: 1').count()).toBe(1);
   await shot(page, '1-week');
+  await auditScreen(page, 'history, week');
 
   await tab('Hoy').click();
   await shown('2025-03-03 — 2025-03-03', 'Hoy');
   expect(await cards.count()).toBe(1);
   await chip('Entrada').waitFor();
   await shot(page, '2-day');
+  await auditScreen(page, 'history, day');
 
   await tab('Mes').click();
   await shown('2025-03-01 — 2025-03-03', 'Mes');
@@ -63,6 +66,7 @@ test('a marked day in the history: each period, typed dates, a receipt, and the 
   expect(await page.getByText('Descanso', { exact: true }).count()).toBe(2);
   expect(await page.getByText('No hay marcaciones en esta fecha.').count()).toBe(2);
   await shot(page, '3-month');
+  await auditScreen(page, 'history, month');
 
   const filter = page.getByRole('button', { name: 'Filtrar por fechas' });
   await filter.click();
@@ -80,6 +84,7 @@ test('a marked day in the history: each period, typed dates, a receipt, and the 
   expect(await chip('Entrada').count()).toBeGreaterThan(0);
   expect(await emptyCard.count()).toBe(0);
   await shot(page, '4-typed-dates');
+  await auditScreen(page, 'history, date filter');
   await page.getByText('Retardo', { exact: true }).first().scrollIntoViewIfNeeded();
   await shot(page, '4b-typed-dates-late-day');
 
@@ -90,6 +95,7 @@ test('a marked day in the history: each period, typed dates, a receipt, and the 
   await page.getByText('Monterrey Centro').waitFor();
   expect(await page.getByText('lunes, 3 de marzo').count()).toBeGreaterThan(0);
   await shot(page, '5-receipt');
+  await auditScreen(page, 'receipt from the history');
 
   // Offline, reopened: the saved days of the period come back with the notice, and those of
   // the month, chosen again.
@@ -106,6 +112,7 @@ test('a marked day in the history: each period, typed dates, a receipt, and the 
   await filter.click();
   await chip('Entrada').scrollIntoViewIfNeeded();
   await shot(page, '6-offline-month');
+  await auditScreen(page, 'history offline, saved month');
 
   // A range never loaded online is empty, still with the notice.
   await filter.click();
@@ -116,5 +123,6 @@ test('a marked day in the history: each period, typed dates, a receipt, and the 
   await page.getByText(SAVED_NOTICE).waitFor();
   await filter.click();
   await shot(page, '7-offline-nothing-saved');
+  await auditScreen(page, 'history offline, nothing saved');
   expect(consoleErrors.filter((error) => !error.startsWith('Failed to load resource:'))).toEqual([]);
 }, 150000);

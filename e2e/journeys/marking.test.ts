@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { randomUUID } from 'node:crypto';
 import { eventsSince, MONDAY_0900, serviceEvents } from '../../testing/servicePhone';
+import { auditScreen } from '../accessibility';
 import { startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
 
@@ -45,6 +46,7 @@ test('a day of marks: online, offline and back, every event confirmed once', asy
   await page.getByText('Registro confirmado en Horalo.').waitFor();
   await page.getByRole('heading', { name: 'Entrada registrada' }).waitFor();
   await shot(page, '1-entry-confirmed');
+  await auditScreen(page, 'receipt, confirmed, notice banner');
 
   await journey.context.setOffline(true);
   await home(page);
@@ -56,6 +58,7 @@ test('a day of marks: online, offline and back, every event confirmed once', asy
   expect(await page.getByText(MONDAY, { exact: true }).count()).toBeGreaterThan(0);
   expect(await page.getByText(/^09:0\d$/).count()).toBe(1);
   await shot(page, '2-pause-offline');
+  await auditScreen(page, 'receipt, pending, offline card');
 
   // Back online, the network trigger sends the pause; when the run after the capture was still
   // under way, that trigger is refused and the 30 s timer sends it instead.
@@ -75,6 +78,7 @@ test('a day of marks: online, offline and back, every event confirmed once', asy
   await page.getByText('Jornada finalizada').first().waitFor();
   await page.getByText(/^\d+ h \d+ min$/).waitFor();
   await shot(page, '3-day-closed');
+  await auditScreen(page, 'home, day closed, activity');
 
   const events = await service.controls.calls('offline-mark');
   expect(events).toBe(4);
@@ -99,6 +103,7 @@ test('with location required, a reading inside the branch registers and one outs
   await page.getByRole('button', { name: 'Registrar salida' }).click();
   await page.getByText('No podemos confirmar tu ubicación dentro de la sucursal. Acércate o solicita revisión de RH.').waitFor();
   await shot(page, '5-outside-refused');
+  await auditScreen(page, 'outside the branch, error banner');
   expect(journey.consoleErrors).toEqual([]);
 }, 120000);
 
@@ -117,6 +122,7 @@ test('a direct mark whose answer was lost is recovered by its key, with one even
   const recover = page.getByRole('button', { name: 'Recuperar registro pendiente' });
   await recover.waitFor();
   await shot(page, '6-recovery-card');
+  await auditScreen(page, 'home, recovery card');
 
   // Every answer to the mark is lost: the browser itself sends a POST again when a kept-alive
   // connection closes before the answer, and that repeat must be lost too.

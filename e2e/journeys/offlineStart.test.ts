@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page, Worker } from 'playwright-core';
 import { finishWebExport } from '../../scripts/webExport';
 import { eventsSince, MONDAY_0900 } from '../../testing/servicePhone';
+import { auditScreen } from '../accessibility';
 import { startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
 
@@ -68,12 +69,14 @@ test('without a connection a reload brings the app back from the cache, with the
   expect(reload?.fromServiceWorker()).toBe(true);
   await page.getByText('Sin conexión · datos guardados').waitFor();
   await shot(page, '1-offline-start');
+  await auditScreen(page, 'offline start');
   // The saved day has the entry, so the next event is the pause; the SQL engine, loaded only
   // after sign-in, comes from the cache too.
   await page.getByRole('button', { name: 'Iniciar pausa' }).click();
   await page.getByRole('heading', { name: 'Registro pendiente' }).waitFor();
   await page.getByText('1 registro(s) protegidos en este dispositivo. Se enviarán al recuperar conexión.').waitFor();
   await shot(page, '2-pause-kept');
+  await auditScreen(page, 'offline start, pause kept');
   expect(await service.controls.calls('offline-mark')).toBe(1);
 
   await context.setOffline(false);

@@ -42,12 +42,12 @@ beforeEach(() => {
 
 const draw = () => render(<Root c={c} screens={{}} />);
 /** What a switch shows, as the controller tells it (the gesture alone does not move it). */
-const switchValue = (label: string) => screen.getByLabelText(label).props['aria-checked'];
+const switchValue = (label: string) => screen.getByLabelText(label).props.on;
 
 test('while starting, only the loading screen is drawn, even with an error', async () => {
   write(c, { restoring: true, errorText: 'Algo falló.' });
   await draw();
-  expect(screen.getByText('Preparando tu jornada…')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Preparando tu jornada…')).toBeOnTheScreen();
   expect(screen.queryByText('Algo falló.')).toBeNull();
   await act(async () => write(c, { restoring: false }));
   expect(await screen.findByText('Algo falló.')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { AttendanceEvent, Day } from '../../service/records';
-import { C, Card, h3, Icon, Pill, small, Txt } from '../../shell/ui';
+import { C, Card, h3, Icon, Pill, PressableArea, small, Txt } from '../../shell/ui';
 import { shortDateText, timeInZone } from '../dates';
 import { eventIcon, eventLabel } from '../home/labels';
 import { branchHoursLine, dayPill } from './daySummary';
@@ -33,19 +33,19 @@ export function DayCard({ day, onOpen }: { day: Day; onOpen: (event: AttendanceE
 function EventChip({ event, timezone, onPress }: { event: AttendanceEvent; timezone: string; onPress: () => void }) {
   const label = eventLabel(event.type);
   const time = timeInZone(event.time, timezone);
+  // The label already says all that the chip shows, so the chip's texts are not read a second
+  // time; the press target lies over them, since a label on a pressable that holds text of its own
+  // is taken for a name that leaves out what is written on it.
   return (
-    <View style={styles.cell}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label} ${time} ver comprobante`}
-        onPress={onPress}
-        style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
-      >
-        <Icon name={eventIcon(event.type)} color={C.text} size={21} />
-        <Txt style={styles.label}>{label}</Txt>
-        <Txt style={styles.time}>{time}</Txt>
-      </Pressable>
-    </View>
+    <PressableArea label={`${label} ${time} ver comprobante`} onPress={onPress} style={styles.cell}>
+      {(pressed) => (
+        <View aria-hidden style={[styles.chip, pressed && styles.pressed]}>
+          <Icon name={eventIcon(event.type)} color={C.text} size={21} />
+          <Txt style={styles.label}>{label}</Txt>
+          <Txt style={styles.time}>{time}</Txt>
+        </View>
+      )}
+    </PressableArea>
   );
 }
 

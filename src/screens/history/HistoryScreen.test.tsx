@@ -137,10 +137,13 @@ test('the totals count days with an entry, late days and every pause; the cards 
 test('an event chip shows its time in the day\'s zone and opens its receipt with the day\'s date, branch and zone', async () => {
   // 00:05 UTC of the 4th is 18:05 of the 3rd in Mexico City, and 14:05 of the 4th in Kiritimati.
   await showing([dayOf('2025-03-03', { state: 'closed', events: [entry, exit], minutes: 543 })]);
-  const chip = within(screen.getByRole('button', { name: 'Entrada 09:02 ver comprobante' }));
-  expect(chip.getByTestId('icon-log-in-outline', { includeHiddenElements: true })).toHaveStyle({ color: C.text, fontSize: 21 });
-  expect(chip.getByText('Entrada')).toHaveStyle({ fontSize: 11 });
-  expect(chip.getByText('09:02')).toHaveStyle({ fontFamily: 'ManropeBold', fontSize: 14, color: C.navy });
+  // The chip's texts lie beside its press target, and the label already says them.
+  const chip = within(screen.getByRole('button', { name: 'Entrada 09:02 ver comprobante' }).parent!);
+  const hidden = { includeHiddenElements: true };
+  expect(chip.getByTestId('icon-log-in-outline', hidden)).toHaveStyle({ color: C.text, fontSize: 21 });
+  expect(chip.getByText('Entrada', hidden)).toHaveStyle({ fontSize: 11 });
+  expect(chip.getByText('09:02', hidden)).toHaveStyle({ fontFamily: 'ManropeBold', fontSize: 14, color: C.navy });
+  expect(chip.queryByText('09:02')).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Salida 18:05 ver comprobante' }));
   expect(read(c)).toMatchObject({ view: 'receipt', receipt: { ...exit, date: '2025-03-03', branch: 'Sucursal Centro', timezone: ZONE } });
   expect(screen.getByText('18:05')).toBeOnTheScreen();
@@ -163,7 +166,7 @@ test('while a load runs the totals show 0 and the empty card is hidden; once it 
   await fireEvent.press(screen.getByRole('button', { name: 'Filtrar por fechas' }));
   expect(read(c).showDateFilter).toBe(true);
   expect(screen.getByRole('button', { name: 'Aplicar fechas' })).toBeDisabled();
-  expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+  expect(screen.getByTestId('button-spinner', { includeHiddenElements: true })).toBeOnTheScreen();
   await act(async () => write(c, { busy: false }));
   expect(screen.getByText('No hay registros para mostrar. Consulta las fechas o vuelve a cargar.')).toBeOnTheScreen();
 });

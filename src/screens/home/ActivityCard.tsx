@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { AttendanceEvent, Day } from '../../service/records';
-import { C, Card, h3, Icon, Pill, Txt } from '../../shell/ui';
+import { C, Card, h3, Icon, Pill, PressableArea, Txt } from '../../shell/ui';
 import { timeInZone } from '../dates';
 import { minutesText } from './activity';
 import { eventIcon, eventLabel } from './labels';
@@ -15,18 +15,20 @@ export function ActivityCard({ day, onOpen }: { day: Day; onOpen: (event: Attend
         <Pill title={minutesText(day.minutes)} />
       </View>
       {day.events.map((event, index) => (
-        <Pressable
+        <PressableArea
           key={`${event.operation_key}-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={`Ver comprobante de ${eventLabel(event.type)}`}
+          label={`Ver comprobante de ${eventLabel(event.type)}`}
           onPress={() => onOpen(event)}
-          style={({ pressed }) => [styles.row, index > 0 && styles.rule, pressed && { backgroundColor: C.bg }]}
         >
-          <Icon name={eventIcon(event.type)} size={19} />
-          <Txt style={styles.label}>{eventLabel(event.type)}</Txt>
-          <Txt style={styles.time}>{timeInZone(event.time, day.timezone)}</Txt>
-          <Icon name="chevron-forward" color={C.text} size={18} />
-        </Pressable>
+          {(pressed) => (
+            <View style={[styles.row, index > 0 && styles.rule, pressed && { backgroundColor: C.bg }]}>
+              <Icon name={eventIcon(event.type)} size={19} />
+              <Txt style={styles.label}>{eventLabel(event.type)}</Txt>
+              <Txt style={styles.time}>{timeInZone(event.time, day.timezone)}</Txt>
+              <Icon name="chevron-forward" color={C.text} size={18} />
+            </View>
+          )}
+        </PressableArea>
       ))}
     </Card>
   );

@@ -81,6 +81,8 @@ beforeEach(async () => {
 
 const draw = () => render(<Root c={c} screens={{ home: HomeScreen, receipt: ReceiptScreen }} />);
 const button = (name: string) => screen.getByRole('button', { name });
+/** The card or row that a press target lies over: what it shows is beside the target, not in it. */
+const area = (name: string) => button(name).parent!;
 const pauseTileLooksDimmed = () => StyleSheet.flatten(button('Iniciar pausa').props.style).opacity === 0.4;
 
 test('greeting, date, initials, company, shift and branch', async () => {
@@ -89,7 +91,7 @@ test('greeting, date, initials, company, shift and branch', async () => {
   expect(screen.getByText('miércoles, 23 de diciembre')).toBeOnTheScreen();
   expect(screen.getByText('AM')).toBeOnTheScreen();
   expect(screen.getByText('Panadería Sol')).toBeOnTheScreen();
-  const shift = button('Ver turno y sucursal');
+  const shift = area('Ver turno y sucursal');
   expect(within(shift).getByText('09:00 – 18:00')).toBeOnTheScreen();
   expect(within(shift).getByText('Sucursal Centro')).toBeOnTheScreen();
   expect(within(shift).getByText('Por iniciar')).toBeOnTheScreen();
@@ -149,7 +151,7 @@ test('while an action runs the cards and the two tiles stay usable; the buttons 
   write(c, { payload: payloadOf({ state: 'working' }), busy: true });
   await draw();
   expect(button('Registrar salida')).toBeDisabled();
-  expect(within(button('Registrar salida')).getByTestId('button-spinner')).toBeOnTheScreen();
+  expect(within(button('Registrar salida')).getByTestId('button-spinner', { includeHiddenElements: true })).toBeOnTheScreen();
   expect(button('Iniciar pausa')).toBeDisabled();
   expect(pauseTileLooksDimmed()).toBe(false);
   await fireEvent.press(button('Ver historial'));
@@ -162,7 +164,7 @@ test('while an action runs the cards and the two tiles stay usable; the buttons 
 test('the location card confirms a fresh reading inside the zone', async () => {
   write(c, { position: { latitude: 19.43, longitude: -99.13, accuracy: 12.5, timestamp: Date.now() } });
   await draw();
-  const card = button('Validar mi ubicación');
+  const card = area('Validar mi ubicación');
   expect(within(card).getByText('Ubicación dentro de zona')).toHaveStyle({ color: '#00764f' });
   expect(within(card).getByText('Precisión ±13 m · se verificará al marcar')).toBeOnTheScreen();
 });
@@ -173,8 +175,9 @@ test('today\'s activity: the minutes, one row per event in the branch\'s zone, e
   await draw();
   expect(screen.getByText('Tu actividad de hoy')).toBeOnTheScreen();
   expect(screen.getByText('2 h 5 min')).toBeOnTheScreen();
-  expect(within(button('Ver comprobante de Entrada')).getByText('09:02')).toBeOnTheScreen();
-  expect(within(button('Ver comprobante de Pausa')).getByText('23:59')).toBeOnTheScreen();
+  expect(within(area('Ver comprobante de Entrada')).getByText('09:02')).toBeOnTheScreen();
+  expect(within(area('Ver comprobante de Pausa')).getByText('23:59')).toBeOnTheScreen();
+  expect(within(area('Ver comprobante de Pausa')).queryByText('09:02')).toBeNull();
 
   await fireEvent.press(button('Ver comprobante de Pausa'));
   expect(read(c).receipt).toMatchObject({ folio: 'LOCAL-0b7e2c1a', date: '2026-12-23', branch: 'Sucursal Centro', timezone: 'America/Mexico_City' });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { Card } from '../../shell/ui';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Card, PressableArea } from '../../shell/ui';
 
 /**
  * A card that opens something. It does not read the busy flag: what it opens only shows things,
@@ -13,8 +13,8 @@ export function PressableCard({ label, onPress, style, children }: {
   children: ReactNode;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-      {({ pressed }) => <Card style={[style, pressed && { opacity: 0.85 }]}>{children}</Card>}
-    </Pressable>
+    <PressableArea label={label} onPress={onPress}>
+      {(pressed) => <Card style={[style, pressed && { opacity: 0.85 }]}>{children}</Card>}
+    </PressableArea>
   );
 }

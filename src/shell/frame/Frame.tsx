@@ -9,16 +9,18 @@ import { useObserved } from '../useObserved';
 import { Banners } from './Banners';
 import { Header } from './Header';
 import { NavigationBar } from './NavigationBar';
+import { useScreenFocus } from './screenFocus';
 
 /** The frame around every screen once the app has started. */
 export function Frame({ c, showNavigation, children }: { c: Controller; showNavigation: boolean; children: ReactNode }) {
   const busy = useObserved(c, (state) => state.busy);
   const signedIn = useObserved(c, (state) => state.profile !== null);
+  const frame = useScreenFocus();
   return (
     <BusyContext.Provider value={busy}>
       <SafeAreaView edges={['top', 'bottom']} style={styles.safe}>
         <StatusBar barStyle="dark-content" />
-        <View style={styles.column}>
+        <View ref={frame} style={styles.column}>
           <Header c={c} />
           <ScrollView
             ref={(handle: ScrollHandle | null) => {
@@ -30,11 +32,17 @@ export function Frame({ c, showNavigation, children }: { c: Controller; showNavi
               signedIn ? <RefreshControl refreshing={busy} onRefresh={() => void run(c, () => refresh(c))} /> : undefined
             }
           >
-            <Banners c={c} />
-            {children}
+            <View role="main">
+              <Banners c={c} />
+              {children}
+            </View>
             <View style={styles.end} />
           </ScrollView>
-          {showNavigation && <NavigationBar c={c} />}
+          {showNavigation && (
+            <View role="navigation">
+              <NavigationBar c={c} />
+            </View>
+          )}
         </View>
       </SafeAreaView>
     </BusyContext.Provider>

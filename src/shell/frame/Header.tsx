@@ -9,7 +9,7 @@ export function Header({ c }: { c: Controller }) {
   const signedIn = useObserved(c, (state) => state.profile !== null);
   const dot = useObserved(c, hasPendingRequest);
   return (
-    <View style={styles.header}>
+    <View role="banner" style={styles.header}>
       <Logo />
       {signedIn ? (
         <RoundIconButton

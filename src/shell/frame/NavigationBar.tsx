@@ -2,20 +2,25 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { navigate } from '../controller/run';
 import { isTabSelected, navigationItems } from '../navigation';
-import { C, Icon, Txt } from '../ui';
+import { C, Icon, Txt, useTabKeys } from '../ui';
 import { useObserved } from '../useObserved';
 
 export function NavigationBar({ c }: { c: Controller }) {
   const view = useObserved(c, (state) => state.view);
   const busy = useObserved(c, (state) => state.busy);
+  const keysOf = useTabKeys(navigationItems.length, (index) => {
+    const item = navigationItems[index];
+    if (item && !busy) navigate(c, item.id);
+  });
   return (
     <View accessibilityRole="tablist" accessibilityLabel="Navegación principal" style={styles.bar}>
-      {navigationItems.map((item) => {
+      {navigationItems.map((item, index) => {
         const selected = isTabSelected(item.id, view);
         const ink = selected ? C.blue : C.text;
         return (
           <Pressable
             key={item.id}
+            {...keysOf(index)}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             aria-selected={selected}

@@ -30,7 +30,7 @@ describe('Button', () => {
   ])('%s', async (_, props, appBusy, expected) => {
     const { button, onPress } = await drawButton(props, appBusy);
     expect(styleOf(button).opacity).toBe(expected.opacity);
-    expect(screen.queryByTestId('button-spinner') !== null).toBe(expected.spinner);
+    expect(screen.queryByTestId('button-spinner', { includeHiddenElements: true }) !== null).toBe(expected.spinner);
     expect(screen.queryByTestId('icon-log-in-outline', { includeHiddenElements: true }) !== null).toBe(expected.icon);
     expect(screen.getByText('Registrar entrada')).toBeOnTheScreen();
     expect(button.props.accessibilityState).toEqual({ disabled: expected.disabled, busy: expected.busy });
@@ -46,7 +46,7 @@ describe('Button', () => {
     const { button } = await drawButton({ ...props, busy: true }, false);
     expect(styleOf(button).backgroundColor).toBe(fill);
     expect(screen.getByText('Registrar entrada')).toHaveStyle({ color: ink });
-    expect(screen.getByTestId('button-spinner').props.color).toBe(ink);
+    expect(screen.getByTestId('button-spinner', { includeHiddenElements: true }).props.color).toBe(ink);
   });
 
   test('a change of the busy flag redraws the button disabled and enabled again', async () => {

@@ -1,6 +1,7 @@
 import { useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { BusyContext } from './BusyContext';
+import { useFocusReturn } from './focusReturn';
 import { Icon, type IconName } from './Icon';
 import { C } from './palette';
 import { Txt } from './Txt';
@@ -21,8 +22,10 @@ export function Button({ title, onPress, icon, secondary = false, disabled = fal
   const appBusy = useContext(BusyContext);
   const inert = disabled || appBusy || busy;
   const ink = secondary ? C.blue : 'white';
+  const focus = useFocusReturn(inert);
   return (
     <Pressable
+      {...focus}
       accessibilityRole="button"
       accessibilityLabel={title}
       aria-disabled={inert}
@@ -37,7 +40,8 @@ export function Button({ title, onPress, icon, secondary = false, disabled = fal
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={ink} testID="button-spinner" />
+        // The button itself reports that it is busy; the spinner is only its picture.
+        <ActivityIndicator color={ink} testID="button-spinner" aria-hidden />
       ) : (
         icon && <Icon name={icon} color={ink} size={20} />
       )}

@@ -11,19 +11,10 @@ export type IconProps = {
 };
 
 /**
- * One outline glyph. Never announced: the control that shows it carries the label. Its test id
- * names the glyph, the one way to tell icons apart without seeing them.
+ * One outline glyph. Never announced: the control that shows it carries the label, and a glyph of
+ * the icon font is a private-use character that a screen reader would read out as noise. Its test
+ * id names the glyph, the one way to tell icons apart without seeing them.
  */
 export function Icon({ name, color = C.blue, size = 24 }: IconProps) {
-  return (
-    <Ionicons
-      name={name}
-      color={color}
-      size={size}
-      testID={`icon-${name}`}
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
+  return <Ionicons name={name} color={color} size={size} testID={`icon-${name}`} aria-hidden />;
 }

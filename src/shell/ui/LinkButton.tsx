@@ -1,6 +1,7 @@
 import { useContext } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { BusyContext } from './BusyContext';
+import { useFocusReturn } from './focusReturn';
 import { Icon, type IconName } from './Icon';
 import { C } from './palette';
 import { Txt } from './Txt';
@@ -16,8 +17,10 @@ export type LinkButtonProps = {
 export function LinkButton({ title, onPress, icon = 'chevron-forward', disabled = false }: LinkButtonProps) {
   const appBusy = useContext(BusyContext);
   const inert = disabled || appBusy;
+  const focus = useFocusReturn(inert);
   return (
     <Pressable
+      {...focus}
       accessibilityRole="button"
       accessibilityLabel={title}
       aria-disabled={inert}

@@ -41,3 +41,27 @@ test('a round icon button stays usable while the app is busy and shows its dot o
   await screen.rerender(draw(true));
   expect(screen.getByTestId('round-icon-button-dot')).toBeOnTheScreen();
 });
+
+/** A key as react-native-web reports it, with a record of whether its default was stopped. */
+function keyPress(key: string, repeat = false) {
+  const event = { nativeEvent: { key, repeat }, prevented: false, preventDefault: () => (event.prevented = true) };
+  return event;
+}
+
+test.each<[string, ReturnType<typeof keyPress>, boolean, string[], boolean]>([
+  ['Space', keyPress(' '), false, ['month'], true],
+  ['Space held down', keyPress(' ', true), false, [], true],
+  // A disabled tab: whether the key reaches it or not, nothing is selected.
+  ['Space while the app is busy', keyPress(' '), true, [], false],
+  ['a letter', keyPress('m'), false, [], false],
+])('%s on a tab', async (_, press, appBusy, selected, prevented) => {
+  const onSelect = jest.fn();
+  await render(
+    <BusyContext.Provider value={appBusy}>
+      <SegmentedTabs label="Periodo" tabs={periods} selected="week" onSelect={onSelect} />
+    </BusyContext.Provider>,
+  );
+  await fireEvent(screen.getByRole('tab', { name: 'Mes' }), 'keyDown', press);
+  expect(onSelect.mock.calls.map(([id]) => id)).toEqual(selected);
+  expect(press.prevented).toBe(prevented);
+});

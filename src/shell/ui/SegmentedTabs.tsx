@@ -1,6 +1,7 @@
 import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BusyContext } from './BusyContext';
+import { useTabKeys } from './keys';
 import { C } from './palette';
 import { Txt } from './Txt';
 
@@ -19,13 +20,18 @@ export type SegmentedTabsProps<Id extends string> = {
 /** A strip of equal-width tabs; like the buttons, it is inert while an action runs. */
 export function SegmentedTabs<Id extends string>({ label, tabs, selected, onSelect, compact = false }: SegmentedTabsProps<Id>) {
   const appBusy = useContext(BusyContext);
+  const keysOf = useTabKeys(tabs.length, (index) => {
+    const tab = tabs[index];
+    if (tab && !appBusy) onSelect(tab.id);
+  });
   return (
     <View accessibilityRole="tablist" accessibilityLabel={label} style={styles.strip}>
-      {tabs.map((tab) => {
+      {tabs.map((tab, index) => {
         const isSelected = tab.id === selected;
         return (
           <Pressable
             key={tab.id}
+            {...keysOf(index)}
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
             aria-selected={isSelected}

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Icon } from './Icon';
+import { Logo } from './Logo';
 import { C } from './palette';
-import { h1 } from './styles';
+import { h1, h2, h3 } from './styles';
 import { Txt } from './Txt';
 
 test.each([
@@ -33,4 +34,23 @@ test('an icon without colour and size is blue and 24, and hidden from accessibil
   await render(<Icon name="time-outline" />);
   expect(screen.queryByTestId('icon-time-outline')).toBeNull();
   expect(screen.getByTestId('icon-time-outline', { includeHiddenElements: true })).toHaveStyle({ color: C.blue, fontSize: 24 });
+});
+
+test.each<[string, number | undefined, Parameters<typeof Txt>[0]]>([
+  ['an h1 title', 1, { heading: true, style: h1 }],
+  ['an h2 title with a colour over it', 2, { heading: true, style: [h2, { color: C.green }] }],
+  ['an h3 title inside nested styles', 3, { heading: true, style: [[{ marginTop: 4 }, h3]] }],
+  ['the last title style, the one that shows', 1, { heading: true, style: [h3, h1] }],
+  ['an explicit level over the style', 4, { heading: true, style: h1, level: 4 }],
+  ['a heading in no title style', 2, { heading: true, style: { fontSize: 18 } }],
+  ['an h1-styled text that is no heading', undefined, { style: h1 }],
+])('%s: heading level %p', async (_, level, props) => {
+  await render(<Txt {...props}>Historial</Txt>);
+  expect(screen.getByText('Historial').props['aria-level']).toBe(level);
+});
+
+test('the logo is one image named "Horalo"; its parts are not announced apart', async () => {
+  await render(<Logo />);
+  expect(screen.getByRole('image', { name: 'Horalo' }).props.accessible).toBe(true);
+  expect(screen.getByText('Horalo')).toBeOnTheScreen();
 });

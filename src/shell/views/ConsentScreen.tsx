@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { read, write } from '../controller/controller';
 import { run } from '../controller/run';
 import { logout } from '../controller/session';
 import { openProfilePrivacyNotice, privacy } from '../settingsHandlers';
-import { Button, C, Card, h3, Icon, LinkButton, Txt } from '../ui';
+import { Button, Card, Checkbox, h3, Icon, LinkButton, Txt } from '../ui';
 import { useObserved } from '../useObserved';
 import { SettingsCards } from './SettingsCards';
 import { TitleBlock } from './TitleBlock';
@@ -34,16 +34,12 @@ export function ConsentScreen({ c }: { c: Controller }) {
           <Txt>{companyName}</Txt>
         </View>
       </Card>
-      <Pressable
-        accessibilityRole="checkbox"
-        accessibilityLabel="He leído el aviso de privacidad"
-        aria-checked={checked}
-        onPress={() => write(c, { privacyChecked: !read(c).privacyChecked })}
-        style={styles.check}
-      >
-        <Icon name={checked ? 'checkbox' : 'square-outline'} size={27} />
-        <Txt style={styles.words}>He leído el aviso de privacidad sobre el uso de mis datos en Horalo.</Txt>
-      </Pressable>
+      <Checkbox
+        label="He leído el aviso de privacidad"
+        text="He leído el aviso de privacidad sobre el uso de mis datos en Horalo."
+        checked={checked}
+        onToggle={() => write(c, { privacyChecked: !read(c).privacyChecked })}
+      />
       <LinkButton title="Leer aviso de privacidad" onPress={() => void openProfilePrivacyNotice(c)} />
       <Button title="Continuar" icon="arrow-forward" disabled={!checked} busy={busy} onPress={() => void run(c, () => privacy(c))} />
       <Button title="Usar otra cuenta" secondary onPress={() => void run(c, () => logout(c))} />
@@ -55,5 +51,4 @@ const styles = StyleSheet.create({
   screen: { gap: 14 },
   company: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   words: { flex: 1 },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6, borderColor: C.line },
 });

@@ -15,7 +15,8 @@ export function FallbackScreen({ c }: { c: Controller }) {
   };
   return (
     <View style={styles.screen}>
-      <ActivityIndicator color={C.blue} size="large" animating />
+      {/* It turns whether the day is loading or its load failed, so it tells a screen reader nothing. */}
+      <ActivityIndicator color={C.blue} size="large" animating aria-hidden />
       <Button title="Cargar mi jornada" onPress={load} />
       <Button title="Cerrar sesión" secondary onPress={() => void run(c, () => logout(c))} />
     </View>

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { run } from '../controller/run';
 import { changeReminders, getLocation, openLocationSettings } from '../settingsHandlers';
-import { C, Card, h3, RoundBadge, small, Txt, type IconName } from '../ui';
+import { C, Card, h3, RoundBadge, small, Toggle, Txt, type IconName } from '../ui';
 import { useObserved } from '../useObserved';
 
 function SettingCard({ icon, iconColor, fill, title, line, children }: {
@@ -26,23 +26,6 @@ function SettingCard({ icon, iconColor, fill, title, line, children }: {
   );
 }
 
-const trackColor = { false: C.line, true: C.green };
-
-/** A switch that shows the state it is given; a change it asks for may not go through. */
-function SettingSwitch({ label, value, onChange }: { label: string; value: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <Switch
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      aria-checked={value}
-      value={value}
-      trackColor={trackColor}
-      thumbColor="white"
-      onValueChange={onChange}
-    />
-  );
-}
-
 /** Location, reminders and camera; the switches show the controller's state, not the gesture. */
 export function SettingsCards({ c }: { c: Controller }) {
   const locationGranted = useObserved(c, (state) => state.locationGranted);
@@ -50,14 +33,14 @@ export function SettingsCards({ c }: { c: Controller }) {
   return (
     <View style={styles.cards}>
       <SettingCard icon="location" iconColor={C.green} fill={C.mint} title="Ubicación" line="Solo se solicita al validar tu sede o registrar un evento.">
-        <SettingSwitch
+        <Toggle
           label="Permiso de ubicación"
           value={locationGranted}
           onChange={(on) => void run(c, () => (on ? getLocation(c) : openLocationSettings()))}
         />
       </SettingCard>
       <SettingCard icon="notifications-outline" title="Recordatorios" line="Aviso local al terminar tu turno. Opcional.">
-        <SettingSwitch label="Recordatorios de turno" value={remindersOn} onChange={(on) => void run(c, () => changeReminders(c, on))} />
+        <Toggle label="Recordatorios de turno" value={remindersOn} onChange={(on) => void run(c, () => changeReminders(c, on))} />
       </SettingCard>
       <SettingCard icon="camera-outline" iconColor={C.text} title="Cámara" line="Se pedirá permiso cuando elijas tomar una foto para un justificante." />
     </View>

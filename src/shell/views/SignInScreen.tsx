@@ -11,10 +11,10 @@ const steps: Array<{ icon: IconName; label: string }> = [
   { icon: 'log-out-outline', label: 'Salida' },
 ];
 
-/** A tilted card in front of a light blue disc; it shows and does nothing. */
+/** A tilted card in front of a light blue disc; it shows and does nothing, and is not announced. */
 function Illustration() {
   return (
-    <View style={art.stage} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View style={art.stage} aria-hidden>
       <View style={art.disc} />
       <Card style={art.card}>
         <View style={art.top}>
