@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { api, signIn } from '../../testing/serviceClient';
+import { auditScreen } from '../accessibility';
 import { JOURNEY_SETUP_MS, startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
 
@@ -35,6 +36,7 @@ test('the two-company account: devices with the revocation of another, the switc
   // The content scrolls inside the frame, so the page's own full-height shot stops at the window.
   await page.getByText('Horalo · App 0.1.0').scrollIntoViewIfNeeded();
   await shot(page, '1b-profile-devices');
+  await auditScreen(page, 'profile, two devices');
 
   await page.getByRole('button', { name: 'Revocar este acceso' }).click();
   await page.getByText('Teléfono anterior', { exact: true }).waitFor({ state: 'detached' });
@@ -61,6 +63,7 @@ test('the two-company account: devices with the revocation of another, the switc
   await shot(page, '2-help');
   await page.getByRole('button', { name: 'Crear una incidencia' }).scrollIntoViewIfNeeded();
   await shot(page, '2b-help-end');
+  await auditScreen(page, 'help');
   await page.getByRole('button', { name: 'Crear una incidencia' }).click();
   await page.waitForFunction(() => document.querySelector('[role="tab"][aria-label="Incidencias"]')?.getAttribute('aria-selected') === 'true');
   expect(consoleErrors).toEqual([]);
@@ -77,6 +80,7 @@ test('the notices: the state of each request as the day carries it', async () =>
   expect(await page.getByText('Aprobada', { exact: true }).count()).toBe(1);
   expect(await page.getByText(/^Periodo del \d{4}-\d{2}-\d{2} al \d{4}-\d{2}-\d{2}\.$/).count()).toBe(1);
   await shot(page, '3-notices');
+  await auditScreen(page, 'notices');
 
   await page.getByRole('button', { name: 'Actualizar avisos' }).click();
   await page.getByRole('button', { name: 'Actualizar avisos' }).and(page.locator('[aria-busy="false"]')).waitFor();
