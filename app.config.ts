@@ -37,7 +37,9 @@ const config: ExpoConfig = {
   },
   // expo-secure-store's plugin stays out of this list: it would bring backup rules of its own,
   // which let the app's other preferences go to the new phone.
-  plugins: [['expo-sqlite', { useSQLCipher: true }], './plugins/withoutDataExtraction'],
+  // The image picker's plugin applies even unlisted, and then asks for the microphone too; the
+  // app takes still photos only.
+  plugins: [['expo-sqlite', { useSQLCipher: true }], ['expo-image-picker', { microphonePermission: false }], './plugins/withoutDataExtraction'],
   extra: {
     server,
     clientId: 'lgjbrn-bllmgird',

@@ -100,6 +100,11 @@ CREATE TABLE IF NOT EXISTS request_files (
   content_type TEXT NOT NULL,
   content BLOB NOT NULL
 );
+CREATE TABLE IF NOT EXISTS hr_reviewers (
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  PRIMARY KEY (account_id, company_id)
+);
 CREATE TABLE IF NOT EXISTS sessions (
   id INTEGER PRIMARY KEY,
   account_id INTEGER NOT NULL REFERENCES accounts(id),
@@ -125,6 +130,7 @@ CREATE TABLE IF NOT EXISTS auth_codes (
 const TABLES = [
   'auth_codes',
   'sessions',
+  'hr_reviewers',
   'request_files',
   'hr_requests',
   'events',

@@ -112,6 +112,21 @@ describe('HR requests', () => {
     expect(download.body.equals(bytes)).toBe(true);
   });
 
+  test.each([
+    ['percent-encoded, as the phone sends it', 'Acta%20m%C3%A9dica%20(1).pdf', 'Acta médica (1).pdf'],
+    ['with an encoded folder', '..%2F..%2Fetc%2Facta.pdf', 'acta.pdf'],
+    ['with a "%" that encodes nothing', '100%.pdf', '100%.pdf'],
+  ])('a file name %s is stored as the employee named it', async (_name, sent, stored) => {
+    const body = fields();
+    const reply = await postParts(ana, [
+      ...Object.entries(body).map(([name, value]) => ({ head: `Content-Disposition: form-data; name="${name}"\r\n`, bytes: Buffer.from(value) })),
+      { head: `Content-Disposition: form-data; name="document"; filename="${sent}"\r\nContent-Type: application/pdf\r\n`, bytes: PDF },
+    ]);
+    expect(reply.status).toBe(201);
+    const listed = (await requestsOf(ana, 1)).find((request) => request.id === (reply.json() as { id: number }).id);
+    expect(listed?.files.map((file) => file.filename)).toEqual([stored]);
+  });
+
   test('a file is judged by its content, not by its name or declared type', async () => {
     const reply = await postForm(ana, fields(), { bytes: Buffer.from('<html>no soy un PDF</html>'), name: 'recibo.pdf', type: 'application/pdf' });
     expect([reply.status, (reply.json() as { message: string }).message]).toEqual([415, MESSAGES.fileKind]);

@@ -11,6 +11,8 @@ import { APP_REDIRECT_URI, type ServiceContext } from './context';
 import { DATABASE_FILE, isEmpty, openDatabase, wipe, type Db } from './database';
 import { DEMO_ACCOUNTS, seedDemoData } from './demoData';
 import { faultBook } from './faults';
+import { decideRequest, DEMO_HR_ACCOUNT, seedDemoReviewer } from './hr/decisions';
+import { isReviewPath, reviewDesk } from './hr/review';
 import { MESSAGES } from './messages';
 import { hashPassword } from './passwords';
 import { loadOrMakePermitSecret } from './permitSecret';
@@ -82,7 +84,15 @@ function logError(error: unknown): void {
 }
 
 async function seed(db: Db, nowMs: number, demoPassword: string): Promise<void> {
-  seedDemoData(db, nowMs, await hashPassword(demoPassword));
+  const passwordHash = await hashPassword(demoPassword);
+  seedDemoData(db, nowMs, passwordHash);
+  seedDemoReviewer(db, passwordHash);
+}
+
+/** A data folder made before HR could answer gets the demo HR account too. */
+async function ensureDemoReviewer(db: Db, demoPassword: string): Promise<void> {
+  if (db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(DEMO_HR_ACCOUNT.email)) return;
+  seedDemoReviewer(db, await hashPassword(demoPassword));
 }
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
@@ -96,6 +106,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const clock = serviceClock();
   const db = openDatabase(dataDir);
   if (isEmpty(db)) await seed(db, clock.now(), demoPassword);
+  else await ensureDemoReviewer(db, demoPassword);
 
   const limiter = rateLimiter(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT);
   const failures = rateLimiter(FAILED_SIGN_INS_PER_WINDOW);
@@ -103,6 +114,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const ctx: ServiceContext = { db, clock, origin: '', permitSecret, redirectUris: [], development: true };
   const apiHost: ApiHost = { ctx, limiter, faults, onError: logError };
   const signInHost: SignInHost = { ctx, demoPassword, failures, onError: logError };
+  const desk = reviewDesk({ ctx, demoPassword, failures, onError: logError });
 
   const controls: TestControls | null = faults && {
     ...faults,
@@ -118,6 +130,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       await seed(db, clock.now(), demoPassword);
     },
     setRateLimit: (perMinute) => limiter.setLimit(perMinute),
+    decide: (requestId, status, reason) => decideRequest(db, requestId, status, reason),
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
@@ -127,6 +140,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       if (url.pathname.startsWith(API_PREFIX)) return await handleApi(apiHost, request, response, url);
       if (url.pathname.startsWith(CONTROL_PREFIX) && controls) return await handleControl(controls, request, response, url);
       if (url.pathname === '/' && (method === 'POST' || isAuthorizationQuery(url.searchParams))) return await handleSignIn(signInHost, request, response, url);
+      if (isReviewPath(url.pathname)) return await desk.handle(request, response, url);
       if (method !== 'GET' && method !== 'HEAD') return send(response, errorAnswer(405, MESSAGES.methodNotAllowed));
       if (url.pathname === '/privacidad/' || url.pathname === '/privacidad') return send(response, privacyNotice(), method === 'HEAD');
       send(response, staticAnswer(webRoot, url.pathname), method === 'HEAD');

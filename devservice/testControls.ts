@@ -15,6 +15,8 @@ export type TestControls = FaultControls & {
   reset(): Promise<void>;
   /** Requests per minute and caller before the service answers 429. */
   setRateLimit(perMinute: number): void;
+  /** HR's answer to a request: "approved" or "rejected", with the reason the employee reads. */
+  decide(requestId: number, status: string, reason: string): void;
 };
 
 export const CONTROL_PREFIX = '/__horalo-test/';
@@ -59,6 +61,9 @@ async function control(controls: TestControls, name: string, method: string, fie
       break;
     case 'POST rate-limit':
       controls.setRateLimit(numberField(fields, 'per_minute'));
+      break;
+    case 'POST decide':
+      controls.decide(numberField(fields, 'request_id'), textField(fields, 'status'), typeof fields.reason === 'string' ? fields.reason : '');
       break;
     case 'GET calls':
       return jsonAnswer(200, { calls: controls.calls(query.get('endpoint') ?? '') });

@@ -71,6 +71,8 @@ test('the Android project generated from the configuration builds SQLCipher in',
   for (const permission of ['ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'CAMERA']) {
     expect(manifest).toContain(`android.permission.${permission}`);
   }
+  // Photos are taken without sound: the microphone permission that the camera picker brings is removed.
+  expect(manifest.match(/<uses-permission[^>]*RECORD_AUDIO[^>]*>/g) ?? []).toEqual([expect.stringContaining('tools:node="remove"')]);
   expect(manifest).toContain('android:scheme="mx.horalo.empleado"');
   expect(existsSync(join(root, 'android'))).toBe(false);
 }, 240_000);

@@ -12,8 +12,8 @@ import { generateSW, type ManifestEntry } from 'workbox-build';
 /** Names with a content hash in them (Expo's bundles and assets) change whenever their content does. */
 const HASHED_NAME = /\.[0-9a-f]{32}\.[a-z0-9]+$|-[0-9a-f]{32}\.js$/;
 
-/** Paths the service answers itself, never the app's page: the protocol, test controls, sign-in and notice pages. */
-const NOT_THE_APP = [/^\/wp-json\//, /^\/__horalo-test\//, /^\/privacidad(\/|$)/, /^\/\?/, /^\/_expo\//, /^\/assets\//];
+/** Paths the service answers itself, never the app's page: the protocol, test controls, sign-in, notice and HR review pages. */
+const NOT_THE_APP = [/^\/wp-json\//, /^\/__horalo-test\//, /^\/privacidad(\/|$)/, /^\/rh(\/|$)/, /^\/\?/, /^\/_expo\//, /^\/assets\//];
 
 const FONT_TYPES: Record<string, string> = { '.ttf': 'font/ttf', '.otf': 'font/otf', '.woff': 'font/woff', '.woff2': 'font/woff2' };
 

@@ -6,7 +6,8 @@ import { refuse } from '../refusal';
 import { companyFile } from './company';
 import type { ApiCall } from './types';
 
-function disposition(filename: string): string {
+/** Offers the file for download under its name, in ASCII and, for other letters, in UTF-8. */
+export function disposition(filename: string): string {
   const ascii = filename.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
 }

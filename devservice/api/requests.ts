@@ -36,13 +36,27 @@ async function submission(call: ApiCall): Promise<Submission> {
   return { fields, document };
 }
 
+/**
+ * The phone's form sends the file name percent-encoded in the part's header
+ * ("Acta%20m%C3%A9dica.pdf"), a browser's as it is: a name that decodes cleanly is stored as the
+ * employee named it.
+ */
+function sentName(name: string): string {
+  if (!/%[0-9A-Fa-f]{2}/.test(name)) return name;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
 async function attachment(document: File | null): Promise<NewFile | null> {
   if (!document) return null;
   if (document.size > MAX_FILE_BYTES) refuse(413, MESSAGES.fileTooLarge);
   const content = Buffer.from(await document.arrayBuffer());
   const kind = fileKindOf(content);
   if (!kind) refuse(415, MESSAGES.fileKind);
-  return { filename: cleanFilename(document.name, kind), kind, content };
+  return { filename: cleanFilename(sentName(document.name), kind), kind, content };
 }
 
 const CORRECTION_TIME = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d$/;

@@ -1,13 +1,27 @@
-// The browser twins of the location and links facilities in a page that the twin tests drive.
+// The browser twins of the location, links, picker and files facilities in a page that the twin
+// tests drive.
 // Bundled with esbuild by the harness; every call answers plain data, or the failure's message.
 import { links } from '../../src/platform/links/index.web';
+import { files } from '../../src/platform/files/index.web';
 import { location } from '../../src/platform/location/index.web';
+import { picker } from '../../src/platform/picker/index.web';
 
 const api = {
   requestPermission: () => location.requestPermission(),
   permission: () => location.permission(),
   currentPosition: () => location.currentPosition(),
   openUrl: (url: string) => links.openUrl(url),
+  pickDocument: (types: string[]) => picker.pickDocument(types),
+  takePhoto: () => picker.takePhoto(0.6),
+  /** The file part that a request's form would carry for a picked file. */
+  async formFile(uri: string, name: string, mimeType: string) {
+    const form = new FormData();
+    files.appendFile(form, 'document', { uri, name, mimeType });
+    const part = form.get('document') as File;
+    return { name: part.name, type: part.type, text: await part.text() };
+  },
+  deleteFile: (uri: string) => files.deleteFile(uri),
+  fileInputsLeft: async () => document.querySelectorAll('input[type=file]').length,
 };
 
 export type TwinPage = typeof api;

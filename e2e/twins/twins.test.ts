@@ -66,3 +66,43 @@ describe('links', () => {
     expect(context.pages()).toEqual([page]);
   });
 });
+
+describe('picker and files', () => {
+  /** Starts a pick from a tap (a page opens a chooser only then) and hands over its chooser. */
+  async function picking(name: 'pickDocument' | 'takePhoto', ...args: string[][]) {
+    const chooser = page.waitForEvent('filechooser');
+    const picked = name === 'pickDocument' ? call(page, true, name, args[0] ?? []) : call(page, true, name);
+    return { chooser: await chooser, picked };
+  }
+
+  test('a document: one file of the given types, kept in the page until deleted, sent under its name and type', async () => {
+    await open();
+    const { chooser, picked } = await picking('pickDocument', ['application/pdf', 'image/jpeg', 'image/png']);
+    expect(chooser.isMultiple()).toBe(false);
+    expect(await chooser.element().getAttribute('accept')).toBe('application/pdf,image/jpeg,image/png');
+    await chooser.setFiles({ name: 'acta médica.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 acta') });
+    const file = await picked;
+    expect(file).toEqual({ uri: expect.stringMatching(/^horalo-page:\/\/\/cache\//), name: 'acta médica.pdf', mimeType: 'application/pdf', size: 13 });
+    expect(await call(page, false, 'fileInputsLeft')).toBe(0);
+    expect(await call(page, false, 'formFile', file?.uri ?? '', 'Acta.pdf', 'application/pdf')).toEqual({ name: 'Acta.pdf', type: 'application/pdf', text: '%PDF-1.4 acta' });
+    await call(page, false, 'deleteFile', file?.uri ?? '');
+    await expect(call(page, false, 'formFile', file?.uri ?? '', 'Acta.pdf', 'application/pdf')).rejects.toThrow('El archivo adjunto ya no está disponible. Vuelve a adjuntarlo.');
+  });
+
+  test('a chooser left without a file is a cancel', async () => {
+    await open();
+    const { chooser, picked } = await picking('pickDocument', ['application/pdf']);
+    await chooser.setFiles([]);
+    expect(await picked).toBeNull();
+    expect(await call(page, false, 'fileInputsLeft')).toBe(0);
+  });
+
+  test('a photo: the chooser for images, asking for the camera where there is one', async () => {
+    await open();
+    const { chooser, picked } = await picking('takePhoto');
+    expect(await chooser.element().getAttribute('accept')).toBe('image/jpeg,image/png');
+    expect(await chooser.element().getAttribute('capture')).toBe('environment');
+    await chooser.setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0]) });
+    expect(await picked).toMatchObject({ name: 'foto.jpg', mimeType: 'image/jpeg', size: 4 });
+  });
+});

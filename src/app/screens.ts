@@ -5,6 +5,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { NoticesScreen } from '../screens/notices/NoticesScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
+import { RequestsScreen } from '../screens/requests/RequestsScreen';
 import type { View } from '../shell/controller/state';
 import type { ScreenProps } from '../shell/views/SignedInContent';
 
@@ -13,6 +14,7 @@ export const screens: Partial<Record<View, ComponentType<ScreenProps>>> = {
   home: HomeScreen,
   history: HistoryScreen,
   receipt: ReceiptScreen,
+  requests: RequestsScreen,
   profile: ProfileScreen,
   help: HelpScreen,
   notifications: NoticesScreen,

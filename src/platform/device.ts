@@ -1,5 +1,6 @@
 import { authorization } from './authorization';
 import { backgroundTasks } from './backgroundTasks';
+import { files } from './files';
 import { fonts } from './fonts';
 import { http } from './http';
 import { lifecycle } from './lifecycle';
@@ -7,6 +8,7 @@ import { links } from './links';
 import { location } from './location';
 import { network } from './network';
 import { notifications } from './notifications';
+import { picker } from './picker';
 import { random } from './random';
 import type { Platform } from './seam';
 import { secureStore } from './secureStore';
@@ -28,4 +30,6 @@ export const devicePlatform: Platform = {
   fonts,
   sql,
   backgroundTasks,
+  picker,
+  files,
 };

@@ -1,5 +1,6 @@
 import type { Authorization } from './authorization/types';
 import type { BackgroundTasks } from './backgroundTasks/types';
+import type { Files } from './files/types';
 import type { Fonts } from './fonts/types';
 import type { Http } from './http/types';
 import type { Lifecycle } from './lifecycle/types';
@@ -7,6 +8,7 @@ import type { Links } from './links/types';
 import type { Location } from './location/types';
 import type { Network } from './network/types';
 import type { Notifications } from './notifications/types';
+import type { Picker } from './picker/types';
 import type { Random } from './random/types';
 import type { SecureStore } from './secureStore/types';
 import type { BuildSettings } from './settings/types';
@@ -27,6 +29,8 @@ export type Platform = {
   fonts: Fonts;
   sql: SqlEngine;
   backgroundTasks: BackgroundTasks;
+  picker: Picker;
+  files: Files;
 };
 
 let installed: Partial<Platform> = {};

@@ -14,7 +14,7 @@ import {
   revokeSession,
   sendMark,
   sendOfflineMark,
-  sendRequest,
+  postRequest,
   requestBody,
 } from './protocol';
 import { decimalText } from './wire';
@@ -41,6 +41,7 @@ const fitting: Script = (request) => {
   if (path.startsWith('day?')) return { status: 200, json: dayPayload() };
   if (path.startsWith('history?')) return { status: 200, json: { days: [] } };
   if (path.startsWith('receipt?')) return { status: 200, json: receiptFor(new URL(request.path, server.origin).searchParams.get('operation_key') ?? '') };
+  if (path === 'requests') return { status: 201, json: { id: 7 } };
   return { status: 200, json: {} };
 };
 
@@ -101,13 +102,13 @@ test('an offline mark is posted as stored, byte for byte, at every attempt', asy
 });
 
 test('request, privacy, revoke and token bodies keep their order and echo what must be echoed', async () => {
-  await sendRequest(
+  await postRequest(
     requestBody({ company: 12, requestType: 'correction', fromDate: '2026-01-02', toDate: '2026-01-02', note: 'Olvidé', operationKey: 'op', eventId: '88', correctionTime: '2026-01-02T09:00' }),
   );
   expect(lastSent().body).toBe(
     '{"company":"12","request_type":"correction","from_date":"2026-01-02","to_date":"2026-01-02","note":"Olvidé","operation_key":"op","event_id":"88","correction_time":"2026-01-02T09:00"}',
   );
-  await sendRequest(requestBody({ company: 1, requestType: 'absence', fromDate: 'a', toDate: 'b', note: '', operationKey: 'o' }));
+  await postRequest(requestBody({ company: 1, requestType: 'absence', fromDate: 'a', toDate: 'b', note: '', operationKey: 'o' }));
   expect(Object.keys(JSON.parse(lastSent().body) as object)).toEqual(['company', 'request_type', 'from_date', 'to_date', 'note', 'operation_key']);
 
   await acknowledgePrivacy(12, 3);
@@ -181,6 +182,7 @@ describe('answers are read for what the app relies on', () => {
   const good = dayPayload({ day: { state: 'working', events: [attendanceEvent(31, 'entry', ISSUED_MS)] } });
   const withDay = (change: Record<string, unknown>) => ({ ...good, day: { ...good.day, ...change } });
   const withEvent = (change: Record<string, unknown>) => withDay({ events: [{ ...good.day.events[0], ...change }] });
+  const hrRequest = { id: 5, type: 'absence', status: 'pending', from: '2025-03-10', to: '2025-03-10', note: 'Cita', decision_reason: '', files: [{ id: 3, filename: 'a.pdf' }] };
   const withGrant = (change: Record<string, unknown>) => ({ ...good, offline: { ...good.offline, ...change } });
 
   test.each<[string, unknown]>([
@@ -205,10 +207,30 @@ describe('answers are read for what the app relies on', () => {
     ['an offline day with an unknown zone', withGrant({ days: [{ ...good.day, timezone: 'Centro' }] })],
     ['no requests', { ...good, requests: undefined }],
     ['a request that is null', { ...good, requests: [null] }],
+    ['a request without id', { ...good, requests: [{ ...hrRequest, id: undefined }] }],
+    ['a request whose note is an object', { ...good, requests: [{ ...hrRequest, note: { text: 'x' } }] }],
+    ['a request whose files are not a list', { ...good, requests: [{ ...hrRequest, files: null }] }],
+    ['a request file without id', { ...good, requests: [{ ...hrRequest, files: [{ filename: 'a.pdf' }] }] }],
+    ['a request file whose name is a number', { ...good, requests: [{ ...hrRequest, files: [{ id: 3, filename: 7 }] }] }],
     ['no employee', { ...good, employee: undefined }],
   ])('a day with %s is no usable answer', async (_name, answer) => {
     answering(answer);
     expect(await failureOf(fetchDay(12))).toMatchObject(unusable);
+  });
+
+  test('a request of a type or status the app does not know, with no answer of HR yet, is taken as it came', async () => {
+    const requests = [{ ...hrRequest, type: 'overtime', status: 'escalated', decision_reason: null, extra: 1 }];
+    answering({ ...good, requests });
+    expect((await fetchDay(12)).requests).toEqual(requests);
+  });
+
+  test.each<[string, unknown]>([
+    ['no id', { message: 'ok' }],
+    ['an id as text', { id: '7' }],
+    ['null', null],
+  ])('a request answered with %s is no usable answer', async (_name, answer) => {
+    answering(answer);
+    expect(await failureOf(postRequest({ note: 'x' }))).toMatchObject(unusable);
   });
 
   // A rest day without branch nor events, and a late day as the service sends it.

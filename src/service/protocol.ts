@@ -11,7 +11,7 @@ import type {
   RequestType,
   TokenAnswer,
 } from './records';
-import { readDayPayload, readHistory, readProfile, readReceipt, readSessions } from './readers';
+import { readDayPayload, readHistory, readProfile, readReceipt, readRequestCreated, readSessions } from './readers';
 import { decimalText, queryValue } from './wire';
 
 // One call per endpoint. Request bodies carry every value as a JSON string, in the order the
@@ -94,7 +94,7 @@ export function requestBody(fields: RequestFields): Record<string, string> {
 }
 
 /** JSON fields, or the multipart form that the attachment transfer builds from them. */
-export const sendRequest = (body: Record<string, string> | FormData) => api<RequestCreated>('requests', body);
+export const postRequest = async (body: Record<string, string> | FormData): Promise<RequestCreated> => readRequestCreated(await api('requests', body));
 
 export const acknowledgePrivacy = (company: number, version: unknown) =>
   api<unknown>('privacy', { company: decimalText(company), version });

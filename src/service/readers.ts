@@ -1,6 +1,19 @@
 import { ApiError } from './apiError';
 import { TRANSPORT_MESSAGE } from './client';
-import type { AttendanceEvent, Day, DayPayload, DeviceSession, EventType, HistoryAnswer, OfflineGrant, Profile, Receipt } from './records';
+import type {
+  AttendanceEvent,
+  Day,
+  DayPayload,
+  DeviceSession,
+  EventType,
+  HistoryAnswer,
+  HrRequest,
+  OfflineGrant,
+  Profile,
+  Receipt,
+  RequestCreated,
+  RequestFile,
+} from './records';
 
 // Where a record of the service enters the app it is checked for exactly what the app relies on:
 // the lists it walks, the ids it sends back, the types and states its tables are keyed by, the
@@ -45,6 +58,23 @@ const isGrant = (value: unknown): value is OfflineGrant =>
 
 const isCompany = (value: unknown): boolean => isRecord(value) && Number.isInteger(value.id);
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+const isRequestFile = (value: unknown): value is RequestFile => isRecord(value) && Number.isFinite(value.id) && isText(value.filename);
+
+// The list shows every text of a request and downloads its files by id; HR's answer may be
+// missing until there is one.
+const isHrRequest = (value: unknown): value is HrRequest =>
+  isRecord(value) &&
+  Number.isFinite(value.id) &&
+  isText(value.type) &&
+  isText(value.status) &&
+  isText(value.from) &&
+  isText(value.to) &&
+  isText(value.note) &&
+  (value.decision_reason === undefined || value.decision_reason === null || isText(value.decision_reason)) &&
+  isListOf(value.files, isRequestFile);
+
 export const isProfile = (value: unknown): value is Profile =>
   isRecord(value) && Number.isInteger(value.subject) && isListOf(value.companies, isCompany);
 
@@ -52,7 +82,7 @@ export const isDayPayload = (value: unknown): value is DayPayload =>
   isRecord(value) &&
   isDay(value.day) &&
   isGrant(value.offline) &&
-  isListOf(value.requests, isRecord) &&
+  isListOf(value.requests, isHrRequest) &&
   isRecord(value.employee);
 
 /** With a key, only the receipt of that operation counts: another's would confirm the wrong mark. */
@@ -97,6 +127,14 @@ const isDeviceSession = (value: unknown): value is DeviceSession =>
 
 function unusable(): never {
   throw new ApiError(TRANSPORT_MESSAGE, 0);
+}
+
+/**
+ * The answer of `requests`. Without the new request's number the answer proves nothing: the same
+ * request is sent again, under its key, as after a lost answer.
+ */
+export function readRequestCreated(answer: unknown): RequestCreated {
+  return isRecord(answer) && Number.isFinite(answer.id) ? (answer as RequestCreated) : unusable();
 }
 
 /** The answer of `me`, or `ApiError` with status 0. */

@@ -87,7 +87,8 @@ export type HrRequest = Passthrough & {
   from: string;
   to: string;
   note: string;
-  decision_reason: string;
+  /** HR's answer; empty, null or absent until HR has decided. */
+  decision_reason?: string | null;
   files: RequestFile[];
 };
 

@@ -7,7 +7,9 @@ import { fakeLinks, type FakeLinks } from './fakeLinks';
 import { fakeLocation, type FakeLocation } from './fakeLocation';
 import { fakeNetwork, type FakeNetwork } from './fakeNetwork';
 import { fakeNotifications, type FakeNotifications } from './fakeNotifications';
+import { fakePicker, type FakePicker } from './fakePicker';
 import { memorySecureStore, type MemorySecureStore } from './memorySecureStore';
+import { nodeFiles, type NodeFiles } from './nodeFiles';
 import { nodeHttp, type NodeHttpOptions } from './nodeHttp';
 import { nodeRandom } from './nodeRandom';
 
@@ -21,6 +23,8 @@ export type NodePlatform = {
   authorization: FakeAuthorization;
   links: FakeLinks;
   backgroundTasks: FakeBackgroundTasks;
+  files: NodeFiles;
+  picker: FakePicker;
 };
 
 export const testBuildSettings: BuildSettings = {
@@ -32,6 +36,7 @@ export const testBuildSettings: BuildSettings = {
 
 /** Installs Node implementations and phone-like fakes; returns them for the test to drive. */
 export function installNodePlatform(options: NodeHttpOptions & { buildSettings?: Partial<BuildSettings> } = {}): NodePlatform {
+  const files = nodeFiles({ ca: options.ca });
   const facilities: NodePlatform = {
     secureStore: memorySecureStore(),
     http: nodeHttp(options),
@@ -42,6 +47,8 @@ export function installNodePlatform(options: NodeHttpOptions & { buildSettings?:
     authorization: fakeAuthorization(),
     links: fakeLinks(),
     backgroundTasks: fakeBackgroundTasks(),
+    files,
+    picker: fakePicker(files.cacheFolder),
   };
   setPlatform({
     ...facilities,

@@ -58,7 +58,7 @@ describe('the switch, against the development service', () => {
 
   test('the other company\'s day is loaded and home shows it; the request being written is dropped, its dates follow the new day', async () => {
     expect(read(c).company).toBe(1);
-    c.inflightRequest = { fields: { note: 'Cita' } };
+    c.inflightRequest = { fields: { note: 'Cita' }, attachment };
     write(c, { note: 'Cita en el IMSS', attachment, requestType: 'vacation' });
     await run(c, () => switchCompany(c, 2));
     expect(read(c)).toMatchObject({ company: 2, view: 'home', errorText: '', note: '', attachment: null, requestType: 'vacation', offline: false });

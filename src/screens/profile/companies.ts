@@ -1,8 +1,9 @@
 import type { CompanyRef } from '../../service/records';
-import { read, write, type Controller } from '../../shell/controller/controller';
+import { read, type Controller } from '../../shell/controller/controller';
 import { loadCompany } from '../../shell/controller/loads';
 import { navigate } from '../../shell/controller/run';
 import type { ObservedState } from '../../shell/controller/state';
+import { clearRequestForm } from '../requests/form';
 
 export type CompanyButton = { id: number; title: string; current: boolean; disabled: boolean };
 
@@ -24,12 +25,11 @@ export function companyButtons(
 
 /**
  * A press of a company button, run through `run`: the request being written belongs to the
- * company left, so its reason, file and kept request go (the file stays in the cache); the
- * company's day is loaded, the current one's again; home shows once that day is shown.
+ * company left, so its reason, file and kept request go; the company's day is loaded, the
+ * current one's again; home shows once that day is shown.
  */
 export async function switchCompany(c: Controller, companyId: number): Promise<void> {
-  c.inflightRequest = null;
-  write(c, { note: '', attachment: null });
+  clearRequestForm(c);
   await loadCompany(c, companyId);
   // A load overtaken while it waited (a session reset by a 401 elsewhere) ends without a day:
   // moving on would clear the banner that explains it.

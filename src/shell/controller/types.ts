@@ -1,4 +1,5 @@
 import type { StoreApi } from 'zustand/vanilla';
+import type { Attachment } from '../../service/attachment';
 import type { DayPayload, EventType, Profile, Receipt } from '../../service/records';
 import type { ObservedState } from './state';
 
@@ -14,12 +15,18 @@ export type Controller = {
   steps: ControllerSteps;
   subjectRef: number;
   receiptRef: Receipt | null;
-  inflightRequest: unknown;
+  inflightRequest: KeptRequest | null;
   runningRef: boolean;
   scrollRef: ScrollHandle | null;
   loadGeneration: number;
   lastAuthCode: string | null;
 };
+
+/**
+ * An HR request as first sent: its wire fields (operation key included) and its file, sent again
+ * unchanged on every retry until the service has answered.
+ */
+export type KeptRequest = { fields: Readonly<Record<string, string>>; attachment: Attachment | null };
 
 /**
  * The steps that the offline side, the reminders and the location reader add to the loads and

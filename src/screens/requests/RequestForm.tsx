@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+import type { RequestType } from '../../service/records';
+import { write, type Controller } from '../../shell/controller/controller';
+import { run } from '../../shell/controller/run';
+import { Button, C, Card, Field, h3, LinkButton, SegmentedTabs, small, Txt, type Tab } from '../../shell/ui';
+import { useObserved } from '../../shell/useObserved';
+import { canSend, chooseAttachment, removeAttachment, sendRequest } from './form';
+import { requestTypes } from './labels';
+
+const TABS: Tab<RequestType>[] = (Object.keys(requestTypes) as RequestType[]).map((id) => ({ id, title: requestTypes[id] }));
+
+/** "Nueva solicitud": locked, and drawn faded, while a sent request awaits its retry. */
+export function RequestForm({ c }: { c: Controller }) {
+  const retry = useObserved(c, (state) => state.requestRetry);
+  const busy = useObserved(c, (state) => state.busy);
+  const requestType = useObserved(c, (state) => state.requestType);
+  const fromDate = useObserved(c, (state) => state.fromDate);
+  const toDate = useObserved(c, (state) => state.toDate);
+  const note = useObserved(c, (state) => state.note);
+  const eventId = useObserved(c, (state) => state.eventId);
+  const correctionTime = useObserved(c, (state) => state.correctionTime);
+  const attachment = useObserved(c, (state) => state.attachment);
+  const timezone = useObserved(c, (state) => state.payload?.day.timezone ?? '');
+  return (
+    <Card>
+      <Txt style={h3}>Nueva solicitud</Txt>
+      {retry && <Txt style={styles.warning}>La respuesta está pendiente. Reintenta para confirmar la misma solicitud.</Txt>}
+      {/* Locked, the block is announced as disabled too: it is faded on purpose, not hard to read. */}
+      <View role="group" aria-label="Datos de la solicitud" aria-disabled={retry} style={[styles.block, retry && styles.locked]} testID="request-form">
+        <SegmentedTabs label="Tipo de solicitud" compact tabs={TABS} selected={requestType} onSelect={(id) => write(c, { requestType: id })} />
+        <Field label="Fecha inicial (AAAA-MM-DD)" value={fromDate} onChange={(text) => write(c, { fromDate: text })} />
+        <Field label="Fecha final (AAAA-MM-DD)" value={toDate} onChange={(text) => write(c, { toDate: text })} />
+        {requestType === 'correction' && (
+          <>
+            <Txt style={small}>Abre un comprobante en Historial y elige «Solicitar corrección» para seleccionar el registro.</Txt>
+            <Field label="Folio interno del evento" value={eventId} onChange={(text) => write(c, { eventId: text })} />
+            <Field label="Hora solicitada (AAAA-MM-DDTHH:mm)" value={correctionTime} onChange={(text) => write(c, { correctionTime: text })} />
+            <Txt style={small}>{`Zona horaria: ${timezone}`}</Txt>
+          </>
+        )}
+        <Field label="Motivo de la solicitud" value={note} onChange={(text) => write(c, { note: text })} multiline placeholder="Cuéntanos qué ocurrió o qué necesitas." />
+        <Txt style={small}>Justificante opcional · PDF, JPG o PNG · máximo 2 MB</Txt>
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Button title="Adjuntar" icon="attach-outline" secondary onPress={() => void run(c, () => chooseAttachment(c, false))} />
+          </View>
+          <View style={styles.half}>
+            <Button title="Tomar foto" icon="camera-outline" secondary onPress={() => void run(c, () => chooseAttachment(c, true))} />
+          </View>
+        </View>
+        {attachment && <LinkButton title={`${attachment.name} · Quitar`} icon="close-circle-outline" onPress={() => removeAttachment(c)} />}
+      </View>
+      <Button
+        title={retry ? 'Reintentar solicitud' : 'Enviar solicitud'}
+        icon="paper-plane-outline"
+        busy={busy}
+        disabled={!canSend(note, retry)}
+        onPress={() => void run(c, () => sendRequest(c))}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  warning: { color: C.amber },
+  block: { gap: 12 },
+  // Touches pass the block by; the send button below it stays usable for the retry.
+  locked: { opacity: 0.5, pointerEvents: 'none' },
+  pair: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1, flexBasis: 0 },
+});

@@ -1,0 +1,277 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DATABASE_FILE } from '../../../devservice/database';
+import { MESSAGES } from '../../../devservice/messages';
+import { startTestService, type TestService } from '../../../devservice/server';
+import { resetToMonday } from '../../../testing/monday';
+import { signIn } from '../../../testing/serviceClient';
+import { SERVICE_TEST_MS } from '../../../testing/timeout';
+import type { HttpRequest } from '../../platform/http/types';
+import { installNodePlatform, type NodePlatform } from '../../platform/node';
+import { setPlatform } from '../../platform/seam';
+import { setToken, startClient, TRANSPORT_MESSAGE } from '../../service/client';
+import type { Receipt } from '../../service/records';
+import { createController, read, write, type Controller } from '../../shell/controller/controller';
+import { loadProfile } from '../../shell/controller/loads';
+import { run } from '../../shell/controller/run';
+import { resetSession } from '../../shell/controller/session';
+import { requestCorrection } from '../receipt/correction';
+import { ATTACHMENT_TOO_LARGE, CAMERA_REFUSED, chooseAttachment, clearRequestForm, MAX_ATTACHMENT_BYTES, removeAttachment, sendRequest } from './form';
+
+jest.setTimeout(SERVICE_TEST_MS);
+
+let service: TestService;
+let token: string;
+let phone: NodePlatform;
+let c: Controller;
+/** Each request body as it left the phone; a multipart form as the text fetch would send. */
+let sent: { path: string; body: string; json: boolean }[];
+const files = mkdtempSync(join(tmpdir(), 'horalo-picks-'));
+
+beforeAll(async () => {
+  service = await startTestService();
+  await resetToMonday(service);
+  token = await signIn(service, 'ana.garcia@horalo.test');
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  service.controls.clearFaults();
+  phone = installNodePlatform({ ca: service.ca });
+  const http = phone.http;
+  sent = [];
+  setPlatform({
+    http: {
+      async send(request: HttpRequest) {
+        const multipart = request.body instanceof FormData;
+        // The boundary is new at every encoding; what is sent between boundaries is compared.
+        const body = multipart ? (await new Response(request.body as unknown as BodyInit).text()).replace(/-+formdata-[\w-]+/g, '--boundary') : String(request.body ?? '');
+        sent.push({ path: new URL(request.url).pathname.split('/').at(-1) ?? '', body, json: !multipart });
+        return http.send(request);
+      },
+    },
+  });
+  startClient(service.origin);
+  await setToken(token);
+  c = createController('s');
+  await loadProfile(c);
+  write(c, { view: 'requests', note: 'Consulta con el especialista', fromDate: '2025-03-10', toDate: '2025-03-10' });
+  sent.length = 0;
+});
+
+const sends = () => sent.filter((request) => request.path === 'requests');
+/** The operation key of a sent request, JSON or multipart. */
+const keyOf = (body: string) => (body.startsWith('{') ? (JSON.parse(body) as { operation_key: string }).operation_key : /name="operation_key"\r\n\r\n([^\r]+)/.exec(body)?.[1]);
+
+function requestsWithKey(key: string | undefined): number {
+  const db = new Database(join(service.dataDir, DATABASE_FILE), { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM hr_requests WHERE operation_key = ?').get(key ?? '') as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+function file(name: string, size: number, start = '%PDF-1.4\n'): string {
+  const path = join(files, name);
+  const bytes = Buffer.alloc(size, 0x20);
+  bytes.write(start);
+  writeFileSync(path, bytes);
+  return path;
+}
+
+const send = () => run(c, () => sendRequest(c));
+const form = () => {
+  const { requestRetry, note, attachment, errorText, noticeText } = read(c);
+  return { requestRetry, note, attachment, errorText, noticeText };
+};
+
+describe('sendRequest', () => {
+  test('without a file: JSON; on success the notice, the reason cleared, the list refreshed with the new request', async () => {
+    await send();
+    const [first] = sends();
+    expect(first?.json).toBe(true);
+    const id = read(c).payload?.requests[0]?.id;
+    expect(form()).toEqual({ requestRetry: false, note: '', attachment: null, errorText: '', noticeText: `Solicitud #${id} enviada. RH podrá revisarla en el dashboard.` });
+    expect(read(c).payload?.requests[0]).toMatchObject({ type: 'absence', status: 'pending', note: 'Consulta con el especialista' });
+    // The type and the dates stay for the next request.
+    expect(read(c)).toMatchObject({ requestType: 'absence', fromDate: '2025-03-10', toDate: '2025-03-10' });
+    expect(c.inflightRequest).toBeNull();
+  });
+
+  test('a lost answer locks the form; the retry sends the same key and the service holds one request; the sent copy is then deleted', async () => {
+    phone.picker.document = { path: file('acta.pdf', 2000) };
+    await run(c, () => chooseAttachment(c));
+    const picked = read(c).attachment;
+    service.controls.drop('requests', 1);
+    await send();
+    expect(form()).toMatchObject({ requestRetry: true, errorText: TRANSPORT_MESSAGE, attachment: picked });
+    await send();
+    const [first, second] = sends();
+    expect(first?.json).toBe(false);
+    expect(second?.body).toBe(first?.body);
+    expect(requestsWithKey(keyOf(first?.body ?? ''))).toBe(1);
+    expect(form()).toMatchObject({ requestRetry: false, note: '', attachment: null, errorText: '' });
+    expect(read(c).noticeText).toMatch(/^Solicitud #\d+ enviada\. RH podrá revisarla en el dashboard\.$/);
+    expect(read(c).payload?.requests[0]?.files).toEqual([{ id: expect.any(Number), filename: 'acta.pdf' }]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(existsSync(fileURLToPath(picked?.uri ?? ''))).toBe(false);
+  });
+
+  test.each([
+    ['a first send', 0],
+    ['a retry', 1],
+  ])('a 422 to %s leaves the form editable as typed, and the next send has a new key', async (_, lostFirst) => {
+    phone.picker.document = { path: file('carta.pdf', 300) };
+    await run(c, () => chooseAttachment(c));
+    const picked = read(c).attachment;
+    if (lostFirst) {
+      service.controls.drop('requests', 1);
+      await send();
+    }
+    service.controls.force('requests', 422, 'Solicitud rechazada por RH.');
+    await send();
+    expect(form()).toMatchObject({ requestRetry: false, note: 'Consulta con el especialista', attachment: picked, errorText: 'Solicitud rechazada por RH.' });
+    expect(c.inflightRequest).toBeNull();
+    await send();
+    const keys = sends().map((request) => keyOf(request.body));
+    expect(keys).toHaveLength(2 + lostFirst);
+    expect(new Set(keys).size).toBe(2);
+    expect(existsSync(fileURLToPath(picked?.uri ?? ''))).toBe(false);
+  });
+
+  test('a refusal of the service itself (a date it cannot read) keeps the form editable', async () => {
+    write(c, { fromDate: 'mañana' });
+    await send();
+    expect(form()).toMatchObject({ requestRetry: false, note: 'Consulta con el especialista', errorText: MESSAGES.badDates });
+  });
+
+  test('a 500 locks the form for a retry of the same request', async () => {
+    service.controls.force('requests', 500, 'Servicio caído.');
+    await send();
+    expect(form()).toMatchObject({ requestRetry: true, errorText: 'Servicio caído.' });
+    expect(c.inflightRequest).not.toBeNull();
+  });
+
+  test('the correction link while the form is locked changes what is shown, not what is sent', async () => {
+    service.controls.drop('requests', 1);
+    await send();
+    const receipt = { id: 77, date: '2025-03-03', time: '2025-03-03T15:02:00Z', timezone: 'America/Mexico_City' } as Receipt;
+    requestCorrection(c, receipt);
+    expect(read(c)).toMatchObject({ requestType: 'correction', eventId: '77', correctionTime: '2025-03-03T09:02', requestRetry: true });
+    await send();
+    const [first, second] = sends();
+    expect(second?.body).toBe(first?.body);
+    expect(JSON.parse(second?.body ?? '{}')).not.toHaveProperty('event_id');
+  });
+
+  test('a correction sends its event and time; another type does not', async () => {
+    write(c, { requestType: 'correction', eventId: '5', correctionTime: '2025-03-03T09:00' });
+    await send();
+    write(c, { requestType: 'vacation', note: 'Vacaciones de primavera' });
+    await send();
+    const [correction, vacation] = sends().map((request) => JSON.parse(request.body) as Record<string, string>);
+    expect(Object.keys(correction ?? {})).toEqual(['company', 'request_type', 'from_date', 'to_date', 'note', 'operation_key', 'event_id', 'correction_time']);
+    expect(correction).toMatchObject({ company: '1', request_type: 'correction', event_id: '5', correction_time: '2025-03-03T09:00' });
+    expect(Object.keys(vacation ?? {})).toEqual(['company', 'request_type', 'from_date', 'to_date', 'note', 'operation_key']);
+  });
+
+  test('a send whose refresh fails ends with the confirmed notice and no error', async () => {
+    service.controls.force('day', 500, 'Día no disponible.');
+    await send();
+    expect(form()).toMatchObject({ requestRetry: false, errorText: '' });
+    expect(read(c).noticeText).toMatch(/^Solicitud #\d+ confirmada\. Actualiza la lista cuando vuelva la conexión\.$/);
+  });
+});
+
+describe('chooseAttachment', () => {
+  test.each<[string, Partial<NodePlatform['picker']>, boolean, Record<string, unknown> | null]>([
+    ['a PDF', { document: { path: file('a.pdf', 10) } }, false, { name: 'a.pdf', mimeType: 'application/pdf', size: 10 }],
+    ['a document without a type', { document: { path: file('b.pdf', 10), mimeType: null } }, false, { name: 'b.pdf', mimeType: 'application/octet-stream' }],
+    ['a document of exactly 2 MiB', { document: { path: file('c.pdf', MAX_ATTACHMENT_BYTES) } }, false, { size: MAX_ATTACHMENT_BYTES }],
+    ['a document whose size is not reported', { document: { path: file('d.pdf', 10), size: null } }, false, { size: 0 }],
+    ['a photo without name or type', { cameraStatus: 'granted', photo: { path: file('e.jpg', 10, '\xff\xd8\xff'), name: null, mimeType: null } }, true, { name: 'justificante.jpg', mimeType: 'image/jpeg' }],
+    ['a photo from a camera allowed at the prompt', { promptAnswer: 'granted', photo: { path: file('f.jpg', 10) } }, true, { name: 'f.jpg', mimeType: 'image/jpeg' }],
+    ['a cancelled picker', { document: 'cancel' }, false, null],
+    ['a cancelled camera', { cameraStatus: 'granted', photo: 'cancel' }, true, null],
+  ])('%s', async (_, answers, camera, expected) => {
+    Object.assign(phone.picker, answers);
+    await run(c, () => chooseAttachment(c, camera));
+    expect(read(c).errorText).toBe('');
+    if (expected) expect(read(c).attachment).toMatchObject({ uri: expect.stringMatching(/^file:\/\//), ...expected });
+    else expect(read(c).attachment).toBeNull();
+  });
+
+  test('the document picker offers PDF, JPEG and PNG; the camera takes one photo at quality 0.6', async () => {
+    phone.picker.cameraStatus = 'granted';
+    await run(c, () => chooseAttachment(c));
+    await run(c, () => chooseAttachment(c, true));
+    expect(phone.picker.documentRequests).toEqual([['application/pdf', 'image/jpeg', 'image/png']]);
+    expect(phone.picker.photoRequests).toEqual([0.6]);
+  });
+
+  test('a refused camera, a file one byte over 2 MiB: the message, the held attachment stays, the refused copy goes', async () => {
+    phone.picker.document = { path: file('held.pdf', 10) };
+    await run(c, () => chooseAttachment(c));
+    const held = read(c).attachment;
+    phone.picker.promptAnswer = 'denied';
+    await run(c, () => chooseAttachment(c, true));
+    expect(form()).toMatchObject({ attachment: held, errorText: CAMERA_REFUSED });
+    expect(phone.picker.photoRequests).toEqual([]);
+    phone.picker.document = { path: file('big.pdf', MAX_ATTACHMENT_BYTES + 1) };
+    await run(c, () => chooseAttachment(c));
+    expect(form()).toMatchObject({ attachment: held, errorText: ATTACHMENT_TOO_LARGE });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(phone.files.deleted).toHaveLength(1);
+    expect(phone.files.deleted[0]).toMatch(/big\.pdf$/);
+    expect(existsSync(fileURLToPath(held?.uri ?? ''))).toBe(true);
+  });
+
+  test('a picker that fails reaches the banner with its own message', async () => {
+    phone.picker.document = new Error('El selector de archivos no respondió.');
+    await run(c, () => chooseAttachment(c));
+    expect(read(c).errorText).toBe('El selector de archivos no respondió.');
+  });
+});
+
+describe('the copies of picked files', () => {
+  const gone = async (uri: string | undefined) => {
+    await new Promise((resolve) => setImmediate(resolve));
+    return !existsSync(fileURLToPath(uri ?? ''));
+  };
+
+  test('one replaced by another pick, removed with "Quitar", or held at a session reset is deleted', async () => {
+    phone.picker.document = { path: file('first.pdf', 10) };
+    await run(c, () => chooseAttachment(c));
+    const first = read(c).attachment;
+    phone.picker.document = { path: file('second.pdf', 10) };
+    await run(c, () => chooseAttachment(c));
+    expect(await gone(first?.uri)).toBe(true);
+    const second = read(c).attachment;
+    removeAttachment(c);
+    expect(read(c).attachment).toBeNull();
+    expect(await gone(second?.uri)).toBe(true);
+
+    phone.picker.document = { path: file('third.pdf', 10) };
+    await run(c, () => chooseAttachment(c));
+    const third = read(c).attachment;
+    resetSession(c);
+    expect(await gone(third?.uri)).toBe(true);
+  });
+
+  test('clearing the form drops the kept request, the reason and the attachment with its copy', async () => {
+    phone.picker.document = { path: file('kept.pdf', 10) };
+    await run(c, () => chooseAttachment(c));
+    const kept = read(c).attachment;
+    service.controls.drop('requests', 1);
+    await send();
+    write(c, { requestRetry: false });
+    clearRequestForm(c);
+    expect(c.inflightRequest).toBeNull();
+    expect(form()).toMatchObject({ note: '', attachment: null });
+    expect(await gone(kept?.uri)).toBe(true);
+  });
+});

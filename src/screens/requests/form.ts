@@ -1,0 +1,127 @@
+import { platform } from '../../platform/seam';
+import { ApiError } from '../../service/apiError';
+import type { Attachment } from '../../service/attachment';
+import { requestBody } from '../../service/protocol';
+import { discardAttachment, requestForm } from '../../service/transfers';
+import { read, write, type Controller } from '../../shell/controller/controller';
+import { refresh } from '../../shell/controller/loads';
+
+export const MAX_ATTACHMENT_BYTES = 2097152;
+export const DOCUMENT_TYPES = ['application/pdf', 'image/jpeg', 'image/png'] as const;
+export const PHOTO_QUALITY = 0.6;
+export const CAMERA_REFUSED = 'No se concedió permiso para usar la cámara.';
+export const ATTACHMENT_TOO_LARGE = 'Adjunta un archivo de hasta 2 MB.';
+/** The fewest UTF-16 code units of a reason, white space at both ends removed. */
+export const MIN_NOTE_LENGTH = 5;
+
+/** A first send needs a reason; a retry sends the kept request, whatever the form shows now. */
+export const canSend = (note: string, requestRetry: boolean): boolean => requestRetry || note.trim().length >= MIN_NOTE_LENGTH;
+
+/**
+ * Deletes a picked file's cache copy, without waiting, unless the form or the kept request still
+ * refers to it.
+ */
+function release(c: Controller, attachment: Attachment | null | undefined): void {
+  if (!attachment) return;
+  const held = [read(c).attachment, c.inflightRequest?.attachment];
+  if (held.some((other) => other?.uri === attachment.uri)) return;
+  void discardAttachment(attachment);
+}
+
+async function picked(camera: boolean): Promise<Attachment | null> {
+  const picker = platform('picker');
+  if (camera) {
+    if (!(await picker.requestCameraPermission())) throw new Error(CAMERA_REFUSED);
+    const photo = await picker.takePhoto(PHOTO_QUALITY);
+    if (!photo) return null;
+    return { uri: photo.uri, name: photo.name || 'justificante.jpg', mimeType: photo.mimeType || 'image/jpeg', size: photo.size ?? 0 };
+  }
+  const document = await picker.pickDocument(DOCUMENT_TYPES);
+  if (!document) return null;
+  // The service stores a file part only under a name; a phone that gives none gets a plain one.
+  return { uri: document.uri, name: document.name || 'documento', mimeType: document.mimeType || 'application/octet-stream', size: document.size ?? 0 };
+}
+
+/**
+ * Picks a document (or takes a photo) for the next request. A cancel changes nothing; a file over
+ * 2 MiB is refused and the one held stays. The copy that is refused or replaced is deleted.
+ */
+export async function chooseAttachment(c: Controller, camera = false): Promise<void> {
+  const attachment = await picked(camera);
+  if (!attachment) return;
+  if (attachment.size > MAX_ATTACHMENT_BYTES) {
+    release(c, attachment);
+    throw new Error(ATTACHMENT_TOO_LARGE);
+  }
+  const previous = read(c).attachment;
+  write(c, { attachment });
+  release(c, previous);
+}
+
+/** "Quitar": the form lets go of its file at once; its copy is deleted without waiting. */
+export function removeAttachment(c: Controller): void {
+  const attachment = read(c).attachment;
+  write(c, { attachment: null });
+  release(c, attachment);
+}
+
+/**
+ * Empties the request form for another company: the kept request, the reason and the attachment,
+ * with the cache copies of its files.
+ */
+export function clearRequestForm(c: Controller): void {
+  const dropped = [read(c).attachment, c.inflightRequest?.attachment];
+  c.inflightRequest = null;
+  write(c, { note: '', attachment: null });
+  for (const attachment of dropped) release(c, attachment);
+}
+
+/** The form as a new request with a new operation key, for its first send. */
+function newRequest(c: Controller) {
+  const state = read(c);
+  return {
+    fields: requestBody({
+      company: state.company,
+      requestType: state.requestType,
+      fromDate: state.fromDate,
+      toDate: state.toDate,
+      note: state.note,
+      operationKey: platform('random').uuid(),
+      eventId: state.eventId,
+      correctionTime: state.correctionTime,
+    }),
+    attachment: state.attachment,
+  };
+}
+
+/**
+ * Sends the form as a new request, or the kept one again with the same key. A refusal (400–499)
+ * drops the kept request and leaves the form as typed; anything else keeps it for a retry.
+ */
+export async function sendRequest(c: Controller): Promise<void> {
+  c.inflightRequest ??= newRequest(c);
+  const kept = c.inflightRequest;
+  let id: number;
+  try {
+    ({ id } = await requestForm(kept.fields, kept.attachment));
+  } catch (failure) {
+    // A session reset while the request was out has dropped it already; the form is no longer its.
+    if (c.inflightRequest === kept) {
+      const refused = failure instanceof ApiError && failure.status >= 400 && failure.status <= 499;
+      if (refused) c.inflightRequest = null;
+      write(c, { requestRetry: !refused });
+    }
+    throw failure;
+  }
+  if (c.inflightRequest !== kept) return;
+  const shown = read(c).attachment;
+  c.inflightRequest = null;
+  write(c, { requestRetry: false, note: '', attachment: null, noticeText: `Solicitud #${id} enviada. RH podrá revisarla en el dashboard.` });
+  release(c, kept.attachment);
+  if (shown !== kept.attachment) release(c, shown);
+  try {
+    await refresh(c);
+  } catch {
+    write(c, { noticeText: `Solicitud #${id} confirmada. Actualiza la lista cuando vuelva la conexión.` });
+  }
+}
