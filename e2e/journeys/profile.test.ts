@@ -65,11 +65,12 @@ test('the two-company account: devices with the revocation of another, the switc
   await shot(page, '2b-help-end');
   await auditScreen(page, 'help');
   await page.getByRole('button', { name: 'Crear una incidencia' }).click();
-  await page.waitForFunction(() => document.querySelector('[role="tab"][aria-label="Incidencias"]')?.getAttribute('aria-selected') === 'true');
+  await page.getByRole('heading', { name: 'Incidencias' }).waitFor();
+  expect(await tab(page, 'Incidencias').getAttribute('aria-selected')).toBe('true');
   expect(consoleErrors).toEqual([]);
 }, 120000);
 
-test('the notices: the state of each request as the day carries it', async () => {
+test('the notices: the state of each request as the day carries it, and HR\'s decision after a refresh', async () => {
   const { page, service, consoleErrors } = journey;
   await page.goto(`${service.origin}/`);
   await signInAs(page, 'ana.garcia@horalo.test', service.demoPassword);
@@ -82,10 +83,19 @@ test('the notices: the state of each request as the day carries it', async () =>
   await shot(page, '3-notices');
   await auditScreen(page, 'notices');
 
+  // HR rejects the pending absence; the notices learn of it with the next load of the day.
+  const title = await page.getByText(/^Incidencia #\d+$/).textContent();
+  service.controls.decide(Number(title?.split('#')[1]), 'rejected', 'Falta el justificante firmado.');
   await page.getByRole('button', { name: 'Actualizar avisos' }).click();
-  await page.getByRole('button', { name: 'Actualizar avisos' }).and(page.locator('[aria-busy="false"]')).waitFor();
-  expect(await page.getByText('Aprobadas. ¡Disfrútalas!').count()).toBe(1);
+  await page.getByText('Falta el justificante firmado.').waitFor();
+  expect(await page.getByText('Pendiente de revisión').count()).toBe(0);
+  const rejected = page.getByText('Rechazada', { exact: true });
+  expect(await rejected.evaluate((pill) => getComputedStyle(pill).color)).toBe('rgb(0, 118, 79)');
+  expect(await page.getByText(/^Periodo del /).count()).toBe(0);
+  await shot(page, '4-notices-decided');
+
   await page.getByRole('button', { name: 'Ver solicitud' }).first().click();
-  await page.waitForFunction(() => document.querySelector('[role="tab"][aria-label="Incidencias"]')?.getAttribute('aria-selected') === 'true');
+  await page.getByRole('heading', { name: 'Incidencias' }).waitFor();
+  expect(await tab(page, 'Incidencias').getAttribute('aria-selected')).toBe('true');
   expect(consoleErrors).toEqual([]);
 }, 120000);
