@@ -1,35 +1,98 @@
 // Cost of the offline store on the real SQLCipher engine for Node.
-// Run: node --import tsx bench/store.bench.ts   (or: npx tsx bench/store.bench.ts)
+// Run: npx tsx bench/store.bench.ts
 //
-// Prints the median time of insertMark beside its floor measured in the same run (a fresh
-// connection opened and keyed, BEGIN IMMEDIATE, one INSERT, COMMIT with synchronous FULL, on the
-// same engine and file), and the median time of projectDay over 500 unconfirmed marks.
+// insertMark's own work once its connection is open and keyed (the statements from the pragmas
+// through COMMIT, and the close) against the same statements on a bare connection opened and
+// keyed beforehand, as per-round ratios in alternating rounds and their median. The key derivation is
+// left out of both: it is ~200 ms of SQLCipher's and would hide any regression of the store's
+// few milliseconds.
 import { randomUUID } from 'node:crypto';
-import { installNodeStore } from '../src/platform/node/nodeStore';
-import { setDeviceClock } from '../src/offline/clock';
 import { DATABASE_FILE, DATABASE_KEY_SETTING, database } from '../src/offline/database';
 import { insertMark, type MarkPayload } from '../src/offline/marks';
-import { projectDay } from '../src/offline/projection';
-import type { DayPayload } from '../src/service/records';
+import { installNodeStore } from '../src/platform/node/nodeStore';
+import { setPlatform } from '../src/platform/seam';
+import type { SqlConnection, SqlEngine } from '../src/platform/sql/types';
+import { median, ratioLine, rounds } from './rounds';
 
-const ROUNDS = 30;
-const PROJECTIONS = 50;
+const STORE_ROUNDS = rounds(31);
+const DATE = '2025-01-15';
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
-
-function payload(id: string, at: number): MarkPayload {
+function payload(id: string, at: number, type: MarkPayload['event_type'], date: string): MarkPayload {
   return {
     company: '1',
-    event_type: 'entry',
+    event_type: type,
     operation_key: id,
     captured_at: String(Math.floor(at / 1000)),
     offline_permit: 'permit',
-    business_date: '2025-01-15',
+    business_date: date,
     device_time: new Date(at).toISOString(),
   };
+}
+
+/** SQLCipher derives the page key at the first read of the file, not when the key is applied. */
+async function keyed(connection: SqlConnection): Promise<void> {
+  await connection.first('SELECT count(*) AS n FROM sqlite_master');
+}
+
+/** The instant each opened connection became usable, so that the key derivation can be left out. */
+function timedEngine(engine: SqlEngine): SqlEngine & { openedAt: number } {
+  const timed = {
+    openedAt: 0,
+    async open(name: string, key: string): Promise<SqlConnection> {
+      const connection = await engine.open(name, key);
+      await keyed(connection);
+      timed.openedAt = performance.now();
+      return connection;
+    },
+  };
+  return timed;
+}
+
+async function storeWork(key: string, engine: SqlEngine): Promise<{ ratios: number[]; works: number[]; floors: number[] }> {
+  const timed = timedEngine(engine);
+  setPlatform({ sql: timed });
+  /** The same statements as insertMark, on a connection opened before the clock starts. */
+  const bareRound = async () => {
+    const bare = await engine.open(DATABASE_FILE, key);
+    await keyed(bare);
+    const started = performance.now();
+    await bare.exec('PRAGMA synchronous=FULL; PRAGMA busy_timeout=5000;');
+    await bare.exec('BEGIN IMMEDIATE');
+    await bare.first("SELECT COUNT(*) AS n FROM marks WHERE owner=? AND status<>'confirmed'", [2]);
+    const id = randomUUID();
+    await bare.run('INSERT INTO marks(id,owner,company,payload) VALUES(?,?,?,?)', [id, 2, 1, JSON.stringify(payload(id, Date.now(), 'entry', DATE))]);
+    await bare.exec('COMMIT');
+    await bare.close();
+    return performance.now() - started;
+  };
+  const storeRound = async () => {
+    const id = randomUUID();
+    await insertMark(1, 1, id, payload(id, Date.now(), 'entry', DATE));
+    return performance.now() - timed.openedAt;
+  };
+  const ratios: number[] = [];
+  const works: number[] = [];
+  const floors: number[] = [];
+  // The first round warms both paths; then each goes first in every other round, since the
+  // second of a pair finds the file just written.
+  for (let round = -1; round < STORE_ROUNDS; round += 1) {
+    let floor: number;
+    let work: number;
+    if (round % 2) {
+      floor = await bareRound();
+      work = await storeRound();
+    } else {
+      work = await storeRound();
+      floor = await bareRound();
+    }
+    if (round >= 0) {
+      ratios.push(work / floor);
+      works.push(work);
+      floors.push(floor);
+    }
+  }
+  setPlatform({ sql: engine });
+  return { ratios, works, floors };
 }
 
 async function main() {
@@ -37,73 +100,15 @@ async function main() {
   try {
     await database();
     const key = store.secureStore.items.get(DATABASE_KEY_SETTING)?.value ?? '';
-    const sql = store.sql;
-
-    async function floor() {
-      const connection = await sql.open(DATABASE_FILE, key);
-      await connection.exec('PRAGMA synchronous=FULL; PRAGMA busy_timeout=5000;');
-      await connection.exec('BEGIN IMMEDIATE');
-      await connection.run('INSERT INTO marks(id,owner,company,payload) VALUES(?,?,?,?)', [randomUUID(), 2, 1, '{}']);
-      await connection.exec('COMMIT');
-      await connection.close();
-    }
-
-    // Alternating rounds, so that both see the same state of the machine and of the file.
-    const floorTimes: number[] = [];
-    const insertTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      let started = performance.now();
-      await floor();
-      floorTimes.push(performance.now() - started);
-      const id = randomUUID();
-      started = performance.now();
-      await insertMark(1, 1, id, payload(id, Date.now()));
-      insertTimes.push(performance.now() - started);
-    }
-
-    // 500 unconfirmed marks of one company and business date, over a working day.
-    const owner = 3;
-    const start = Date.parse('2025-01-15T08:00:00-08:00');
-    const connection = await database();
-    await connection.exec('BEGIN');
-    for (let index = 0; index < 500; index += 1) {
-      const id = randomUUID();
-      await connection.run('INSERT INTO marks(id,owner,company,payload) VALUES(?,?,?,?)', [id, owner, 1, JSON.stringify({ ...payload(id, start + index * 60000), event_type: index % 2 ? 'pause' : 'resume' })]);
-    }
-    await connection.exec('COMMIT');
-    const base = {
-      day: { date: '2025-01-15', state: 'working', events: [], scheduled: true, timezone: 'America/Tijuana', branch: null, shift: null, end_utc: 0, minutes: 0 },
-      today: '2025-01-15',
-      offline: { expires: 0, server_time: 0, permit: 'permit', days: [] },
-      require_location: false,
-      privacy_acknowledged: true,
-      requests: [],
-      employee: {},
-    } as unknown as DayPayload;
-    setDeviceClock(() => start + 600 * 60000);
-    const projectTimes: number[] = [];
-    for (let round = 0; round < PROJECTIONS; round += 1) {
-      const started = performance.now();
-      const projected = await projectDay(owner, 1, base);
-      projectTimes.push(performance.now() - started);
-      if (projected.day.events.length !== 500) throw new Error('The projection lost marks.');
-    }
-
-    const insert = median(insertTimes);
-    const floorMedian = median(floorTimes);
-    process.stdout.write(
-      [
-        `insertMark       median ${insert.toFixed(1)} ms over ${ROUNDS} rounds`,
-        `floor            median ${floorMedian.toFixed(1)} ms (open + key, BEGIN IMMEDIATE, INSERT, COMMIT, synchronous FULL)`,
-        `ratio            ${(insert / floorMedian).toFixed(2)} × the floor (target at most 1.2)`,
-        `projectDay       median ${median(projectTimes).toFixed(2)} ms over ${PROJECTIONS} runs, 500 unconfirmed marks (target well under 16 ms)`,
-        '',
-      ].join('\n'),
-    );
+    const { ratios, works, floors } = await storeWork(key, store.sql);
+    process.stdout.write(`insertMark       median ${median(works).toFixed(2)} ms after its connection is keyed; bare statements median ${median(floors).toFixed(2)} ms\n`);
+    process.stdout.write(ratioLine('store', ratios, '× the same statements on a bare connection (target at most 1.2)'));
   } finally {
-    setDeviceClock(null);
     await store.remove();
   }
 }
 
-void main();
+main().catch((failure: unknown) => {
+  process.stderr.write(`${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}\n`);
+  process.exit(1);
+});

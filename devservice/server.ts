@@ -83,8 +83,23 @@ function logError(error: unknown): void {
   process.stderr.write(`[devservice] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
 }
 
-async function seed(db: Db, nowMs: number, demoPassword: string): Promise<void> {
-  const passwordHash = await hashPassword(demoPassword);
+// Test services seed again at every reset: one hash of each demo password per process serves them
+// all (a fresh salt buys a test nothing, and each hash is a deliberate scrypt of ~100 ms or more).
+const testHashes = new Map<string, Promise<string>>();
+
+function demoHash(password: string, testMode: boolean): Promise<string> {
+  if (!testMode) return hashPassword(password);
+  let hash = testHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    testHashes.set(password, hash);
+    hash.catch(() => testHashes.delete(password));
+  }
+  return hash;
+}
+
+async function seed(db: Db, nowMs: number, demoPassword: string, testMode: boolean): Promise<void> {
+  const passwordHash = await demoHash(demoPassword, testMode);
   seedDemoData(db, nowMs, passwordHash);
   seedDemoReviewer(db, passwordHash);
 }
@@ -105,7 +120,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const webRoot = options.webRoot === undefined ? join(REPO_ROOT, 'dist') : options.webRoot;
   const clock = serviceClock();
   const db = openDatabase(dataDir);
-  if (isEmpty(db)) await seed(db, clock.now(), demoPassword);
+  if (isEmpty(db)) await seed(db, clock.now(), demoPassword, options.testMode === true);
   else await ensureDemoReviewer(db, demoPassword);
 
   const limiter = rateLimiter(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT);
@@ -127,7 +142,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       limiter.setLimit(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT);
       failures.setLimit(FAILED_SIGN_INS_PER_WINDOW);
       wipe(db);
-      await seed(db, clock.now(), demoPassword);
+      await seed(db, clock.now(), demoPassword, true);
     },
     setRateLimit: (perMinute) => limiter.setLimit(perMinute),
     decide: (requestId, status, reason) => decideRequest(db, requestId, status, reason),

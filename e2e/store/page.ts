@@ -3,7 +3,7 @@
 import { setDeviceClock } from '../../src/offline/clock';
 import { DATABASE_FILE, DATABASE_KEY_SETTING, database } from '../../src/offline/database';
 import { releaseLease, syncLease } from '../../src/offline/lease';
-import { insertMark, type MarkPayload, marks, recordResult } from '../../src/offline/marks';
+import { insertMark, type MarkPayload, marks, marksOfDate, pendingMarks, recordResult } from '../../src/offline/marks';
 import type { Accessibility } from '../../src/platform/secureStore/types';
 import { secureStore } from '../../src/platform/secureStore/index.web';
 import { random } from '../../src/platform/random/index.web';
@@ -56,6 +56,9 @@ const api = {
   setClock: (now: number) => setDeviceClock(() => now),
   insertMark: (owner: number, company: number, id: string) => insertMark(owner, company, id, payload(id)),
   marks: (owner: number, company?: number) => marks(owner, company),
+  pendingMarks: (owner: number) => pendingMarks(owner),
+  marksOfDate: (owner: number, company: number, date: string) => marksOfDate(owner, company, date),
+  damageReceipt: (id: string) => database().then((connection) => connection.run("UPDATE marks SET receipt='{\"date\":' WHERE id=?", [id])),
   confirm: (id: string, owner: number) => recordResult(id, owner, { id: 1, date: '2025-03-09' } as Receipt),
   syncLease,
   releaseLease,

@@ -29,7 +29,7 @@ test('the first opening stores a key and creates the schema; a second page reuse
   const opened = await call(page, 'open');
   expect(opened).toEqual({
     lease: [{ id: 1, expires: 0, token: '' }],
-    tables: [{ name: 'cache' }, { name: 'marks' }, { name: 'marks_owner' }, { name: 'sync_lock' }],
+    tables: [{ name: 'cache' }, { name: 'marks' }, { name: 'marks_company' }, { name: 'marks_owner' }, { name: 'marks_receipt_date' }, { name: 'marks_unconfirmed' }, { name: 'sync_lock' }],
     // The browser's engine keeps a rollback journal.
     journal: { journal_mode: 'delete' },
     cipher: { cipher_version: expect.stringMatching(/\S/) },
@@ -69,6 +69,16 @@ test('the 500th unconfirmed mark goes in, the 501st is refused; confirming one l
   await call(page, 'confirm', 'seed-2', 1);
   await call(page, 'insertMark', 1, 2, 'mark-501');
   expect(ids(await call(page, 'marks', 1)).slice(-2)).toEqual(['mark-500', 'mark-501']);
+});
+
+test('the reads by index: the unconfirmed marks, and a date\'s receipts by their stored date, a damaged receipt read as none', async () => {
+  for (const id of ['kept', 'dated', 'damaged', 'waiting']) await call(page, 'insertMark', 1, 1, id);
+  for (const id of ['dated', 'damaged']) await call(page, 'confirm', id, 1);
+  await call(page, 'damageReceipt', 'damaged');
+  await call(page, 'confirm', 'kept', 1);
+  expect(ids(await call(page, 'pendingMarks', 1))).toEqual(['waiting']);
+  expect(ids(await call(page, 'marksOfDate', 1, 1, '2025-03-09'))).toEqual(['kept', 'dated', 'waiting']);
+  expect(ids(await call(page, 'marksOfDate', 1, 1, '2025-03-10'))).toEqual(['waiting']);
 });
 
 test('the lease is taken, renewed, refused to another run until it lapses, and freed only by its holder', async () => {

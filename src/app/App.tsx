@@ -1,28 +1,62 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { hasLocationPermission } from '../location/position';
 import { platform } from '../platform/seam';
-import { loadHistoryOnOpen } from '../screens/history/historyLoad';
-import { watchPendingOperation } from '../screens/home/pendingOperation';
-import { loadDevicesOnView } from '../screens/profile/devices';
 import { Root } from '../shell/Root';
 import { createController, write } from '../shell/controller/controller';
+import type { View } from '../shell/controller/state';
+import type { ControllerSteps } from '../shell/controller/types';
 import { startUp, watchPlatform } from '../shell/controller/startup';
-import { OfflineCard } from '../shell/offline/OfflineCard';
-import { watchSyncTriggers } from '../shell/offline/triggers';
 import { prepareSignIn } from '../shell/signIn';
-import { watchViewLoads } from '../shell/viewLoads';
 import { fonts } from '../shell/ui';
-import { appSteps } from './appSteps';
-import { screens } from './screens';
+import type { ScreenProps } from '../shell/views/SignedInContent';
+import { lazySteps } from './lazySteps';
+import type * as SignedIn from './signedIn';
+
+type SignedInPart = typeof SignedIn;
+type Screens = Partial<Record<View, ComponentType<ScreenProps>>>;
+
+// The signed-in part arrives in a script of its own; one loading serves every caller.
+let signedInPart: Promise<SignedInPart> | null = null;
+const loadSignedIn = (): Promise<SignedInPart> => {
+  signedInPart ??= import('./signedIn').catch((failure: unknown) => {
+    // A failed download is tried again by the next step that needs it.
+    signedInPart = null;
+    throw failure;
+  });
+  return signedInPart;
+};
+
+// Asked for by the start before the first screen draws, so not left to wait for the signed-in part.
+const startSteps: Partial<ControllerSteps> = { locationPermission: () => hasLocationPermission() };
 
 /** The app's root: one controller for the life of the process. */
 export function App() {
-  const [c] = useState(() => createController(platform('random').uuid(), appSteps));
+  const [c] = useState(() => createController(platform('random').uuid(), lazySteps(async () => (await loadSignedIn()).appSteps, startSteps)));
+  const [part, setPart] = useState<{ screens: Screens; offlineCard: ComponentType<ScreenProps> } | null>(null);
   useEffect(() => {
     const stopWatching = watchPlatform(c);
-    const stopPendingLoad = watchPendingOperation(c);
-    const stopSyncTriggers = watchSyncTriggers(c);
-    const stopViewLoads = watchViewLoads(c, { history: loadHistoryOnOpen, profile: loadDevicesOnView });
+    let stopSignedIn = () => {};
+    let gone = false;
+    // The signed-in views draw nothing until their code is here; the sign-in screen needs none of
+    // it. A failed download is tried again at the next change of the app's state.
+    const arm = () =>
+      loadSignedIn().then(
+        (loaded) => {
+          if (gone) return;
+          stopSignedIn = loaded.watchSignedIn(c);
+          setPart({ screens: loaded.screens, offlineCard: loaded.OfflineCard });
+        },
+        () => {
+          if (gone) return;
+          const unsubscribe = c.store.subscribe(() => {
+            unsubscribe();
+            arm();
+          });
+          stopSignedIn = unsubscribe;
+        },
+      );
+    arm();
     // A font that fails to load does not hold the app back.
     platform('fonts')
       .load(fonts)
@@ -33,15 +67,14 @@ export function App() {
     prepareSignIn(c).catch(() => undefined);
     void startUp(c);
     return () => {
+      gone = true;
       stopWatching();
-      stopPendingLoad();
-      stopSyncTriggers();
-      stopViewLoads();
+      stopSignedIn();
     };
   }, [c]);
   return (
     <SafeAreaProvider>
-      <Root c={c} screens={screens} offlineCard={OfflineCard} />
+      <Root c={c} screens={part?.screens ?? {}} offlineCard={part?.offlineCard} />
     </SafeAreaProvider>
   );
 }

@@ -1,11 +1,10 @@
-import { hasLocationPermission } from '../location/position';
 import { enableBackgroundSync } from '../offline/backgroundSync';
 import { captureMark } from '../shell/offline/captureMark';
 import { offlineLoadSteps } from '../shell/offline/loadSteps';
 import { enableReminders, scheduleReminder } from '../reminders/shiftEnd';
 import type { ControllerSteps } from '../shell/controller/types';
 
-/** The steps the app adds to the controller's loads, marks and sign-out. */
+/** The steps the app adds to the controller's loads, marks and sign-out, once signed in. */
 export const appSteps: Partial<ControllerSteps> = {
   ...offlineLoadSteps,
   // Registered without waiting: the scheduler's answer does not hold the profile back.
@@ -15,5 +14,4 @@ export const appSteps: Partial<ControllerSteps> = {
   capture: captureMark,
   dayShown: (_c, payload) => scheduleReminder(payload.day.end_utc, payload.day.state),
   signedOut: () => enableReminders(false),
-  locationPermission: () => hasLocationPermission(),
 };

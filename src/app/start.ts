@@ -1,4 +1,4 @@
-import { defineBackgroundSync } from '../offline/backgroundSync';
+import { defineBackgroundSync } from '../offline/backgroundDefinition';
 import { platform, setPlatform, type Platform } from '../platform/seam';
 import { startClient } from '../service/client';
 import { App } from './App';
@@ -13,6 +13,7 @@ export function startApp(facilities: Platform): void {
   startClient(platform('buildSettings').server);
   // A sign-in redirect that reopened the app reaches the request that waits for it.
   platform('authorization').completePendingSession();
-  defineBackgroundSync();
+  // The task's body loads the signed-in part (the engine with it) only when the scheduler runs it.
+  defineBackgroundSync(() => import('./signedIn').then((part) => part.backgroundSyncTask(), () => 'failure' as const));
   platform('lifecycle').registerRoot(App);
 }

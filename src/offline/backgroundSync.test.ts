@@ -7,6 +7,8 @@ import { setToken, startClient } from '../service/client';
 import { storage } from '../service/storage';
 import { BACKGROUND_SYNC_TASK, backgroundSyncTask, defineBackgroundSync, enableBackgroundSync } from './backgroundSync';
 import { capture } from './capture';
+import { syncLease } from './lease';
+import { synchronize } from './sync';
 import { marks } from './marks';
 import { resetService, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
 import { SERVICE_TEST_MS } from '../../testing/timeout';
@@ -74,8 +76,19 @@ describe('the task body', () => {
     expect(await statuses()).toEqual(after);
   });
 
+  test.each<[string, () => Promise<unknown>]>([
+    ['the lease is held by another process', () => syncLease('foreground-run')],
+    // The foreground's run waits on the service while the task asks for its own.
+    ['another run of this process is sending', async () => (service.controls.delay('offline-mark', 3000), synchronize(phone.subject))],
+  ])('failure when no run took place while the mark waits: %s', async (_name, elsewhere) => {
+    const other = elsewhere();
+    expect(await backgroundSyncTask()).toBe('failure');
+    expect(phone.requests.filter((request) => request.path === 'offline-mark').length).toBeLessThanOrEqual(1);
+    await other;
+  });
+
   test('the scheduler runs the defined body', async () => {
-    defineBackgroundSync();
+    defineBackgroundSync(backgroundSyncTask);
     expect(await phone.backgroundTasks.run(BACKGROUND_SYNC_TASK)).toBe('success');
     expect(await statuses()).toEqual(['confirmed']);
   });
@@ -86,16 +99,16 @@ describe('definition and registration', () => {
     const { backgroundTasks } = installNodePlatform();
     const earlier = async () => 'success' as const;
     backgroundTasks.define(BACKGROUND_SYNC_TASK, earlier);
-    defineBackgroundSync();
+    defineBackgroundSync(backgroundSyncTask);
     expect(backgroundTasks.definitions.get(BACKGROUND_SYNC_TASK)).toBe(earlier);
     backgroundTasks.definitions.clear();
-    defineBackgroundSync();
+    defineBackgroundSync(backgroundSyncTask);
     expect(backgroundTasks.definitions.get(BACKGROUND_SYNC_TASK)).toBe(backgroundSyncTask);
   });
 
   test('registered every 15 minutes where the scheduler is available, once', async () => {
     const { backgroundTasks } = installNodePlatform();
-    defineBackgroundSync();
+    defineBackgroundSync(backgroundSyncTask);
     const register = jest.spyOn(backgroundTasks, 'register');
     await enableBackgroundSync();
     await enableBackgroundSync();
@@ -105,7 +118,7 @@ describe('definition and registration', () => {
 
   test('nothing is registered where the scheduler is restricted', async () => {
     const { backgroundTasks } = installNodePlatform();
-    defineBackgroundSync();
+    defineBackgroundSync(backgroundSyncTask);
     backgroundTasks.status = 'restricted';
     await enableBackgroundSync();
     expect(backgroundTasks.registrations.size).toBe(0);
@@ -113,7 +126,7 @@ describe('definition and registration', () => {
 
   test('in the browser the task is defined at the start and never scheduled', async () => {
     setPlatform({ backgroundTasks: browserTasks });
-    defineBackgroundSync();
+    defineBackgroundSync(backgroundSyncTask);
     await enableBackgroundSync();
     expect([browserTasks.isDefined(BACKGROUND_SYNC_TASK), await browserTasks.isRegistered(BACKGROUND_SYNC_TASK)]).toEqual([true, false]);
   });

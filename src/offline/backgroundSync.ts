@@ -3,9 +3,11 @@ import { platform } from '../platform/seam';
 import { restoreToken } from '../service/client';
 import { fetchProfile } from '../service/protocol';
 import { storage } from '../service/storage';
+import { BACKGROUND_SYNC_TASK } from './backgroundDefinition';
+import { pendingCount } from './marks';
 import { synchronize } from './sync';
 
-export const BACKGROUND_SYNC_TASK = 'horalo-attendance-sync';
+export { BACKGROUND_SYNC_TASK, defineBackgroundSync } from './backgroundDefinition';
 
 /** The scheduler's floor; it decides the actual times. */
 export const BACKGROUND_SYNC_MINUTES = 15;
@@ -17,8 +19,10 @@ async function sendInBackground(): Promise<BackgroundTaskResult> {
   if (!(await restoreToken())) return 'success';
   // The token may belong to another account than the marks: never send them under it.
   if ((await fetchProfile()).subject !== subject) return 'failure';
-  const result = await synchronize(subject);
-  return result.pending > 0 ? 'failure' : 'success';
+  await synchronize(subject);
+  // Counted here, not taken from the run: a run refused by the lease or by another run of this
+  // process reports nothing pending although the marks still wait.
+  return (await pendingCount(subject)) > 0 ? 'failure' : 'success';
 }
 
 /** One run of the background task: success exactly when nothing of the account stays pending. */
@@ -28,12 +32,6 @@ export async function backgroundSyncTask(): Promise<BackgroundTaskResult> {
   } catch {
     return 'failure';
   }
-}
-
-/** Made at every start of the app, before its root is registered: the scheduler may start it just to run the task. */
-export function defineBackgroundSync(): void {
-  const tasks = platform('backgroundTasks');
-  if (!tasks.isDefined(BACKGROUND_SYNC_TASK)) tasks.define(BACKGROUND_SYNC_TASK, backgroundSyncTask);
 }
 
 /** Registers the task once, where the phone's scheduler is available; it stays registered. */

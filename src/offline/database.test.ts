@@ -61,7 +61,10 @@ describe('first opening', () => {
     expect(await connection.all("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")).toEqual([
       { type: 'table', name: 'cache' },
       { type: 'table', name: 'marks' },
+      { type: 'index', name: 'marks_company' },
       { type: 'index', name: 'marks_owner' },
+      { type: 'index', name: 'marks_receipt_date' },
+      { type: 'index', name: 'marks_unconfirmed' },
       { type: 'table', name: 'sync_lock' },
     ]);
     expect(await connection.all('SELECT * FROM sync_lock')).toEqual([{ id: 1, expires: 0, token: '' }]);

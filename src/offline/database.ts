@@ -10,6 +10,12 @@ export const DATABASE_KEY_SETTING = 'horalo.offline.database-key';
 export const INVALID_KEY_MESSAGE = 'La llave del almacenamiento local no es válida. Conserva la app y contacta a soporte.';
 export const NO_SQLCIPHER_MESSAGE = 'Instala la versión nativa actualizada de Horalo para activar el almacenamiento protegido.';
 
+/**
+ * The date of a stored receipt, null where its text is not JSON (a damaged row is read as absent,
+ * never as a failure of the statement). The same text in the index and in the queries that use it.
+ */
+export const RECEIPT_DATE = "(CASE WHEN json_valid(receipt) THEN json_extract(receipt,'$.date') END)";
+
 // One execution on the main connection. WAL and the busy timeout persist or apply per connection;
 // the CREATE statements are kept in the file, so a later opening changes nothing.
 const SCHEMA = [
@@ -19,6 +25,11 @@ const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS cache (owner INTEGER NOT NULL, name TEXT NOT NULL, data TEXT NOT NULL, PRIMARY KEY(owner,name));',
   "CREATE TABLE IF NOT EXISTS marks (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, owner INTEGER NOT NULL, company INTEGER NOT NULL, payload TEXT NOT NULL, status TEXT NOT NULL DEFAULT 'pending', message TEXT NOT NULL DEFAULT '', receipt TEXT);",
   'CREATE INDEX IF NOT EXISTS marks_owner ON marks(owner,seq);',
+  // Marks are never deleted, so a year of confirmed ones lies under every read: the unconfirmed
+  // (at most 500 per owner), a company's latest and the receipts of one date are found without it.
+  "CREATE INDEX IF NOT EXISTS marks_unconfirmed ON marks(owner,seq) WHERE status<>'confirmed';",
+  'CREATE INDEX IF NOT EXISTS marks_company ON marks(owner,company,seq);',
+  `CREATE INDEX IF NOT EXISTS marks_receipt_date ON marks(owner,company,${RECEIPT_DATE}) WHERE status='confirmed';`,
   "CREATE TABLE IF NOT EXISTS sync_lock (id INTEGER PRIMARY KEY, expires INTEGER NOT NULL DEFAULT 0, token TEXT NOT NULL DEFAULT '');",
   'INSERT OR IGNORE INTO sync_lock(id) VALUES(1);',
 ].join('\n');
@@ -40,6 +51,27 @@ async function databaseKey(): Promise<string> {
   return key;
 }
 
+/**
+ * The connection with its calls run one after another, in the order they were made. The engine
+ * may run a connection's calls in any order; in order, a caller can issue a few calls together and
+ * know that nothing else of the process runs between them.
+ */
+function inOrder(connection: SqlConnection): SqlConnection {
+  let last: Promise<unknown> = Promise.resolve();
+  const queued = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = last.then(work, work);
+    last = next.catch(() => undefined);
+    return next;
+  };
+  return {
+    exec: (source) => queued(() => connection.exec(source)),
+    run: (source, params) => queued(() => connection.run(source, params)),
+    first: (source, params) => queued(() => connection.first(source, params)),
+    all: (source, params) => queued(() => connection.all(source, params)),
+    close: () => queued(() => connection.close()),
+  };
+}
+
 async function prepare(engine: SqlEngine): Promise<SqlConnection> {
   const key = await databaseKey();
   const connection = await engine.open(DATABASE_FILE, key);
@@ -50,7 +82,7 @@ async function prepare(engine: SqlEngine): Promise<SqlConnection> {
     }
     // A wrong key shows here, as the engine's failure to read the file.
     await connection.exec(SCHEMA);
-    return connection;
+    return inOrder(connection);
   } catch (failure) {
     // A failed opening keeps no connection: the next call starts again from the key.
     await connection.close().catch(() => undefined);

@@ -33,6 +33,17 @@ test.each<[string, Step[]]>([
     ],
   ],
   [
+    'a lease written while the clock ran an hour ahead counts as lapsed once the clock is back; one renewed on a slightly later reading does not',
+    [
+      { at: 3600000, take: 'first', expect: true, row: [3660000, 'first'] },
+      { at: 0, take: 'second', expect: true, row: [60000, 'second'] },
+      // The first run read its clock 8 s before the second renewed, then waited for the write lock.
+      { at: 8000, take: 'second', expect: true, row: [68000, 'second'] },
+      { at: 0, take: 'first', expect: false, row: [68000, 'second'] },
+      { at: -2001, take: 'first', expect: true, row: [57999, 'first'] },
+    ],
+  ],
+  [
     'a released lease is free at once for any run',
     [
       { at: 0, take: 'first', expect: true },

@@ -5,19 +5,37 @@ import { database } from './database';
 export const LEASE_MS = 60000;
 
 /**
+ * How far beyond a full lease an expiry may lie before it counts as written by a clock that ran
+ * ahead. The clock is read before the statement runs, which may wait up to the busy timeout
+ * (5000 ms) for the write lock; meanwhile another run may renew on a later reading. Without this
+ * allowance that fresh renewal would look ahead, and two runs would send at once.
+ */
+export const CLOCK_ALLOWANCE_MS = 10000;
+
+/**
  * Takes or renews the synchronisation lease for `token`: true when the caller holds it for the
  * next 60000 ms of the device clock. One conditional statement, so of two contenders exactly one
- * changes the row.
+ * changes the row. A lease that ends further ahead than any renewal reaches was written while
+ * the clock ran ahead: it counts as lapsed, or a run that died then would block every other for
+ * as long as the clock was off once it is set right.
  */
 export async function syncLease(token: string): Promise<boolean> {
   const now = deviceClock();
-  const changed = await (await database()).run('UPDATE sync_lock SET token=?,expires=? WHERE id=1 AND (expires<? OR token=?)', [
+  const connection = await database();
+  // Renewed before every send, so not forced to disk: a renewal lost with the power only makes
+  // the lease end sooner, and no run outlives the power. The main connection runs its calls in
+  // order, so the three go back to back and every other write of the process stays durable.
+  const relaxed = connection.exec('PRAGMA synchronous=NORMAL;');
+  const changed = connection.run('UPDATE sync_lock SET token=?,expires=? WHERE id=1 AND (expires<? OR expires>? OR token=?)', [
     token,
     now + LEASE_MS,
     now,
+    now + LEASE_MS + CLOCK_ALLOWANCE_MS,
     token,
   ]);
-  return changed === 1;
+  const durable = connection.exec('PRAGMA synchronous=FULL;');
+  const [, count] = await Promise.all([relaxed, changed, durable]);
+  return count === 1;
 }
 
 /** Frees the lease only while `token` holds it, so a lapsed holder cannot free its successor's. */

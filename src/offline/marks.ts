@@ -1,7 +1,7 @@
 import { platform } from '../platform/seam';
 import type { SqlConnection } from '../platform/sql/types';
 import type { Receipt } from '../service/records';
-import { DATABASE_FILE, database, storedKey } from './database';
+import { DATABASE_FILE, RECEIPT_DATE, database, storedKey } from './database';
 import type { MarkPayload, MarkRow } from './markRecords';
 import { storedReceipt } from './storedRows';
 
@@ -13,6 +13,10 @@ export const MARK_CAP = 500;
 export const STORE_UNAVAILABLE_MESSAGE = 'No se pudo abrir el almacenamiento protegido.';
 export const CAP_MESSAGE = 'Tienes 500 registros pendientes. Sincroniza antes de continuar.';
 
+// Without statistics the engine may walk a company's whole history for the few unconfirmed marks;
+// the partial index holds only those, so every read of them names it.
+const UNCONFIRMED = 'marks INDEXED BY marks_unconfirmed';
+
 /** Every mark of the owner in capture order; with a company (non-zero id) only that company's. */
 export async function marks(owner: number, company?: number): Promise<MarkRow[]> {
   const connection = await database();
@@ -21,7 +25,7 @@ export async function marks(owner: number, company?: number): Promise<MarkRow[]>
 }
 
 async function insertUnderCap(connection: SqlConnection, owner: number, company: number, id: string, payload: MarkPayload) {
-  const counted = await connection.first<{ n: number }>("SELECT COUNT(*) AS n FROM marks WHERE owner=? AND status<>'confirmed'", [owner]);
+  const counted = await connection.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${UNCONFIRMED} WHERE owner=? AND status<>'confirmed'`, [owner]);
   if ((counted?.n ?? 0) >= MARK_CAP) throw new Error(CAP_MESSAGE);
   await connection.run('INSERT INTO marks(id,owner,company,payload) VALUES(?,?,?,?)', [id, owner, company, JSON.stringify(payload)]);
 }
@@ -70,11 +74,68 @@ export async function recordResult(id: string, owner: number, receipt: Receipt |
 
 /** The owner's unconfirmed marks ("pending" and "review") in capture order, optionally of one company. */
 export async function pendingMarks(owner: number, company?: number): Promise<MarkRow[]> {
-  return (await marks(owner, company)).filter((row) => row.status !== 'confirmed');
+  const connection = await database();
+  const unconfirmed = `SELECT * FROM ${UNCONFIRMED} WHERE owner=? AND status<>'confirmed'`;
+  if (company) return connection.all<MarkRow>(`${unconfirmed} AND company=? ORDER BY seq`, [owner, company]);
+  return connection.all<MarkRow>(`${unconfirmed} ORDER BY seq`, [owner]);
+}
+
+/** How many unconfirmed marks the owner holds, every company. */
+export async function pendingCount(owner: number): Promise<number> {
+  const counted = await (await database()).first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${UNCONFIRMED} WHERE owner=? AND status<>'confirmed'`, [owner]);
+  return counted?.n ?? 0;
+}
+
+/** The capture order of the owner's latest mark; 0 when there is none. */
+export async function lastSeq(owner: number): Promise<number> {
+  const row = await (await database()).first<{ last: number | null }>('SELECT MAX(seq) AS last FROM marks WHERE owner=?', [owner]);
+  return row?.last ?? 0;
+}
+
+/**
+ * Up to `limit` unconfirmed marks of the owner after `afterSeq` and up to `upToSeq`, in capture
+ * order, leaving out the companies given: a synchronisation reads only as far as its batch reaches.
+ */
+export async function unconfirmedBetween(
+  owner: number,
+  afterSeq: number,
+  upToSeq: number,
+  limit: number,
+  leaveOut: ReadonlySet<number>,
+): Promise<MarkRow[]> {
+  const companies = [...leaveOut];
+  const without = companies.length ? ` AND company NOT IN (${companies.map(() => '?').join(',')})` : '';
+  return (await database()).all<MarkRow>(`SELECT * FROM ${UNCONFIRMED} WHERE owner=? AND status<>'confirmed' AND seq>? AND seq<=?${without} ORDER BY seq LIMIT ?`, [
+    owner,
+    afterSeq,
+    upToSeq,
+    ...companies,
+    limit,
+  ]);
+}
+
+/** The company's marks before `beforeSeq`, latest first, `limit` at most (`beforeSeq` null: from the latest). */
+export async function latestMarks(owner: number, company: number, beforeSeq: number | null, limit: number): Promise<MarkRow[]> {
+  return (await database()).all<MarkRow>('SELECT * FROM marks INDEXED BY marks_company WHERE owner=? AND company=? AND seq<? ORDER BY seq DESC LIMIT ?', [
+    owner,
+    company,
+    beforeSeq ?? Number.MAX_SAFE_INTEGER,
+    limit,
+  ]);
+}
+
+/** The company's unconfirmed marks and the confirmed ones whose receipt is of `date`, in capture order. */
+export async function marksOfDate(owner: number, company: number, date: string): Promise<MarkRow[]> {
+  return (await database()).all<MarkRow>(
+    `SELECT * FROM ${UNCONFIRMED} WHERE owner=? AND status<>'confirmed' AND company=?
+     UNION ALL SELECT * FROM marks INDEXED BY marks_receipt_date WHERE owner=? AND company=? AND status='confirmed' AND ${RECEIPT_DATE}=?
+     ORDER BY seq`,
+    [owner, company, owner, company, date],
+  );
 }
 
 /** The service's receipt for the owner's mark `id`; null when there is no such mark or no receipt yet. */
 export async function localReceipt(owner: number, id: string): Promise<Receipt | null> {
-  const row = (await marks(owner)).find((mark) => mark.id === id);
+  const row = await (await database()).first<MarkRow>('SELECT * FROM marks WHERE id=? AND owner=?', [id, owner]);
   return row ? storedReceipt(row) : null;
 }

@@ -252,3 +252,67 @@ test.each([
 ])('dateInZone: %s in Tijuana', (_, instant, date) => {
   expect(dateInZone(instant, ZONE)).toBe(date);
 });
+
+describe('a long confirmed history of earlier days', () => {
+  // A year of closed workdays, each entry and exit confirmed with its receipt, stored in one
+  // transaction; then today's marks over them.
+  async function history(owner: number, days: number) {
+    const connection = await database();
+    await connection.exec('BEGIN');
+    for (let day = days; day >= 1; day -= 1) {
+      const date = new Date(Date.parse('2025-01-15T12:00:00Z') - day * 86400000).toISOString().slice(0, 10);
+      for (const [index, type, hour] of [[0, 'entry', '08:00'], [1, 'exit', '16:00']] as const) {
+        const at = pst(`${date}T${hour}`);
+        const id = `h-${date}-${index}`;
+        const payload = { company: '1', event_type: type, operation_key: id, captured_at: String(at / 1000), offline_permit: 'p', business_date: date, device_time: new Date(at).toISOString() };
+        await connection.run("INSERT INTO marks(id,owner,company,payload,status,receipt) VALUES(?,?,1,?,'confirmed',?)", [id, owner, JSON.stringify(payload), JSON.stringify(receiptOf(10000 - day * 2 + index, type, at, date))]);
+      }
+    }
+    await connection.exec('COMMIT');
+  }
+
+  test('the day is what today\'s marks and receipts make of it, whatever lies behind', async () => {
+    const owner = (owners += 1);
+    await history(owner, 365);
+    await seed(owner, [
+      { id: 'today-entry', type: 'entry', at: pst('2025-01-15T08:00'), date: '2025-01-15', status: 'confirmed', receipt: receiptOf(20001, 'entry', pst('2025-01-15T08:00'), '2025-01-15') },
+      { id: 'today-pause', type: 'pause', at: pst('2025-01-15T12:00'), date: '2025-01-15', status: 'review' },
+      { id: 'today-resume', type: 'resume', at: pst('2025-01-15T12:30'), date: '2025-01-15' },
+      { id: 'today-damaged', type: 'exit', at: pst('2025-01-15T13:00'), date: '2025-01-15', status: 'confirmed', receipt: receiptOf(20002, 'exit', pst('2025-01-15T13:00'), '2025-01-15') },
+    ]);
+    // The last mark's payload no longer reads: its receipt is left out, and the resume is the latest.
+    await (await database()).run("UPDATE marks SET payload='{\"event_type\":' WHERE id='today-damaged'");
+    setDeviceClock(() => pst('2025-01-15T14:00'));
+    const projected = await projectDay(owner, 1, payloadOf({ state: 'none' }));
+    expect(projected.day.events.map((projected) => [projected.id, projected.type])).toEqual([[20001, 'entry'], [-732, 'pause'], [-733, 'resume']]);
+    expect(projected.day).toMatchObject({ date: '2025-01-15', state: 'working', minutes: 240 + 90 });
+  });
+
+  test.each([
+    ['the last mark is yesterday\'s confirmed exit: the clock\'s date', [], pst('2025-01-15T07:00'), { date: '2025-01-15', state: 'none', ids: [] }, false],
+    [
+      'the last mark is yesterday\'s entry, confirmed: the workday keeps yesterday\'s date and its receipt',
+      [{ id: 'late-entry', type: 'entry', at: pst('2025-01-14T22:00'), date: '2025-01-14', status: 'confirmed', receipt: receiptOf(30001, 'entry', pst('2025-01-14T22:00'), '2025-01-14') }],
+      pst('2025-01-15T01:00'),
+      { date: '2025-01-14', state: 'working', ids: [30001] },
+      false,
+    ],
+    [
+      'a confirmed mark whose payload no longer reads: neither its receipt nor its date count',
+      [{ id: 'late-entry', type: 'entry', at: pst('2025-01-14T22:00'), date: '2025-01-14', status: 'confirmed', receipt: receiptOf(30001, 'entry', pst('2025-01-14T22:00'), '2025-01-14') }],
+      pst('2025-01-15T01:00'),
+      { date: '2025-01-15', state: 'none', ids: [] },
+      true,
+    ],
+  ] as const)('%s', async (_, later, clock, expected, damaged) => {
+    const owner = (owners += 1);
+    await history(owner, 30);
+    await seed(owner, [...later]);
+    if (damaged) await (await database()).run("UPDATE marks SET payload='{\"event_type\":' WHERE id='late-entry'");
+    setDeviceClock(() => clock);
+    // The service's day of yesterday: closed at 16:00 (its events are the history's own).
+    const projected = await projectDay(owner, 1, payloadOf({ date: '2025-01-14', state: 'closed', events: [event(9998, 'entry', pst('2025-01-14T08:00')), event(9999, 'exit', pst('2025-01-14T16:00'))] }));
+    expect(projected.day).toMatchObject({ date: expected.date, state: expected.state });
+    expect(projected.day.events.map((projected) => projected.id).filter((id) => id > 10000 || id < 0)).toEqual(expected.ids);
+  });
+});

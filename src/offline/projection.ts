@@ -1,6 +1,6 @@
 import type { AttendanceEvent, Day, DayPayload, DayState, EventType } from '../service/records';
 import { deviceClock } from './clock';
-import { type MarkPayload, type MarkRow, marks } from './marks';
+import { type MarkPayload, type MarkRow, latestMarks, marksOfDate } from './marks';
 import { savedDay } from './snapshots';
 import { storedPayload, storedReceipt } from './storedRows';
 
@@ -44,11 +44,28 @@ function eventOfMark(mark: MarkRow, payload: MarkPayload): AttendanceEvent {
   };
 }
 
+type ReadMark = { row: MarkRow; payload: MarkPayload };
+
+/** The company's latest mark whose payload still reads, whatever its status; null when none does. */
+async function latestReadable(owner: number, company: number): Promise<ReadMark | null> {
+  // Nearly always the first row; a damaged one is passed over, as if it were not there.
+  const PAGE = 8;
+  let before: number | null = null;
+  for (;;) {
+    const rows = await latestMarks(owner, company, before, PAGE);
+    for (const row of rows) {
+      const payload = storedPayload(row);
+      if (payload) return { row, payload };
+    }
+    if (rows.length < PAGE) return null;
+    before = rows.at(-1)?.seq ?? null;
+  }
+}
+
 /** The business date: an open workday keeps its own date across midnight. */
-function businessDate(base: Day, rows: MarkRow[], payloads: Map<MarkRow, MarkPayload>, now: number): string {
-  const lastMark = rows.at(-1);
+function businessDate(base: Day, latest: ReadMark | null, now: number): string {
   const lastEvent = base.events.at(-1);
-  const lastPayload = lastMark ? payloads.get(lastMark) : undefined;
+  const lastPayload = latest?.payload;
   const localIsLatest =
     lastPayload !== undefined && (lastEvent === undefined || Number(lastPayload.captured_at) * 1000 >= Date.parse(lastEvent.time));
   const latestType = localIsLatest ? lastPayload.event_type : lastEvent?.type;
@@ -84,15 +101,8 @@ export async function projectDay(owner: number, company: number, payload?: DayPa
   if (!given) throw new Error(NO_DAY_MESSAGE);
   const now = deviceClock() + (snapshot?.offset ?? 0);
   const base = JSON.parse(JSON.stringify(given)) as DayPayload;
-  // A row whose text no longer reads is left out: it cannot stand for an event.
-  const payloads = new Map<MarkRow, MarkPayload>();
-  for (const row of await marks(owner, company)) {
-    const markPayload = storedPayload(row);
-    if (markPayload) payloads.set(row, markPayload);
-  }
-  const rows = [...payloads.keys()];
 
-  const date = businessDate(base.day, rows, payloads, now);
+  const date = businessDate(base.day, await latestReadable(owner, company), now);
   const day: Day =
     base.day.date === date
       ? base.day
@@ -102,9 +112,13 @@ export async function projectDay(owner: number, company: number, payload?: DayPa
   // What the day holds already, kept up to date as events are added.
   const operationKeys = new Set(events.map((event) => event.operation_key));
   const ids = new Set(events.map((event) => event.id));
-  // One pass in capture order: times are whole seconds, and two marks of the same second must
-  // keep their order after the first is confirmed, as the service keeps it.
-  for (const row of rows) {
+  // Only the marks that can reach this date are read: every unconfirmed one, and the confirmed
+  // ones whose receipt is of it. One pass in capture order: times are whole seconds, and two marks
+  // of the same second must keep their order after the first is confirmed, as the service keeps it.
+  for (const row of await marksOfDate(owner, company, date)) {
+    // A row whose text no longer reads is left out: it cannot stand for an event.
+    const markPayload = storedPayload(row);
+    if (!markPayload) continue;
     if (row.status === 'confirmed') {
       const receipt = storedReceipt(row);
       if (!receipt || receipt.date !== date || ids.has(receipt.id)) continue;
@@ -112,8 +126,7 @@ export async function projectDay(owner: number, company: number, payload?: DayPa
       ids.add(receipt.id);
       continue;
     }
-    const markPayload = payloads.get(row);
-    if (markPayload?.business_date !== date || operationKeys.has(row.id)) continue;
+    if (markPayload.business_date !== date || operationKeys.has(row.id)) continue;
     events.push(eventOfMark(row, markPayload));
     operationKeys.add(row.id);
   }

@@ -10,7 +10,7 @@ import { capture } from './capture';
 import { setDeviceClock } from './clock';
 import { database } from './database';
 import { syncLease } from './lease';
-import { marks } from './marks';
+import { marks, type MarkPayload } from './marks';
 import { DAMAGED_MARK_MESSAGE, LEASE_HELD_MESSAGE, synchronize } from './sync';
 import { resetService, serviceEvents, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
 import { SERVICE_TEST_MS } from '../../testing/timeout';
@@ -81,6 +81,20 @@ describe('marks under review hold their company back', () => {
     expect(await synchronize(phone.subject, true)).toEqual(result);
     expect(await statuses()).toEqual(after);
     expect(sentBodies()).toEqual(await Promise.all(sentIndexes.map((index) => payloadOf(keys[index] ?? ''))));
+  });
+
+  test('marks held back behind a mark under review take no place in the batch: another company\'s mark still goes', async () => {
+    await signIn('sofia');
+    // 31 marks of one company, the first under review, stored at once: none of them is sent.
+    const connection = await database();
+    await connection.exec('BEGIN');
+    for (let index = 0; index < 31; index += 1) {
+      await connection.run('INSERT INTO marks(id,owner,company,payload,status,message) VALUES(?,?,?,?,?,?)', [randomUUID(), phone.subject, AURORA, '{}', index ? 'pending' : 'review', index ? '' : REASON]);
+    }
+    await connection.exec('COMMIT');
+    const [other = ''] = await captured([NORTE, 'entry']);
+    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 31, message: REASON });
+    expect(sentBodies()).toEqual([await payloadOf(other)]);
   });
 
   test('a refusal of the first of two marks holds the second back in the same run; another company still goes', async () => {
@@ -199,16 +213,27 @@ describe('a mark whose stored payload cannot be read', () => {
 });
 
 describe('one sender at a time', () => {
-  // Each of the 31 captures opens a connection of its own and derives the key: seconds alone.
   test('31 marks: the first 30 go, the last waits for the next run', async () => {
     await signIn('luis');
-    const types: EventType[] = ['entry', ...Array.from({ length: 30 }, (_, index): EventType => (index % 2 ? 'resume' : 'pause'))];
-    const keys = await captured(...types.map((type): [number, EventType] => [NORTE, type]));
+    const [entry = ''] = await captured([NORTE, 'entry']);
+    // The other 30 as capture makes them, stored through one connection: each capture derives the
+    // key on a connection of its own, seconds that this test does not need.
+    const first = JSON.parse((await payloadOf(entry)) ?? '{}') as MarkPayload;
+    const connection = await database();
+    await connection.exec('BEGIN');
+    const keys = [entry];
+    for (let index = 0; index < 30; index += 1) {
+      const id = randomUUID();
+      keys.push(id);
+      const payload: MarkPayload = { ...first, event_type: index % 2 ? 'resume' : 'pause', operation_key: id };
+      await connection.run('INSERT INTO marks(id,owner,company,payload) VALUES(?,?,?,?)', [id, phone.subject, NORTE, JSON.stringify(payload)]);
+    }
+    await connection.exec('COMMIT');
     expect(await synchronize(phone.subject)).toEqual({ sent: 30, pending: 1, message: '' });
     expect(sentBodies()).toEqual(await Promise.all(keys.slice(0, 30).map(payloadOf)));
     expect((await marks(phone.subject)).filter((row) => row.status === 'pending').map((row) => row.id)).toEqual([keys[30]]);
     expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 0, message: '' });
-  }, 2 * SERVICE_TEST_MS);
+  });
 
   test('a second call while a run is in flight yields the empty result at once and touches nothing', async () => {
     await signIn('luis');
@@ -234,6 +259,16 @@ describe('one sender at a time', () => {
     expect(await synchronize(phone.subject)).toEqual({ sent: 0, pending: 0, message: LEASE_HELD_MESSAGE });
     expect(offlineCalls()).toBe(0);
     expect((await lockRow())?.token).toBe('background-run');
+  });
+
+  test('a lease left by a run while the clock was an hour ahead counts as lapsed once the clock is back', async () => {
+    await signIn('luis');
+    await captured([NORTE, 'entry']);
+    setDeviceClock(() => Date.now() + 3600000);
+    expect(await syncLease('run-ahead')).toBe(true);
+    setDeviceClock(null);
+    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 0, message: '' });
+    expect(await lockRow()).toEqual({ token: '', expires: 0 });
   });
 
   test('a run whose lease lapsed and was taken over stops before its next send and leaves the new lease alone', async () => {

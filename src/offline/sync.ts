@@ -5,7 +5,7 @@ import { sendOfflineMark } from '../service/protocol';
 import { isRecord } from '../service/readers';
 import type { Receipt } from '../service/records';
 import { releaseLease, syncLease } from './lease';
-import { pendingMarks, recordResult, type MarkRow } from './marks';
+import { lastSeq, pendingCount, recordResult, unconfirmedBetween, type MarkRow } from './marks';
 import { parseStored } from './storedRows';
 
 /** The outcome of one run. */
@@ -21,7 +21,7 @@ export type SyncResult = {
 export const LEASE_HELD_MESSAGE = 'Otra sincronización está en curso.';
 export const STOPPED_MESSAGE = 'Sin conexión. Tus registros siguen guardados.';
 
-/** Marks considered by one run; later ones wait for the next. */
+/** Marks sent (or settled) by one run; later ones wait for the next. */
 export const SYNC_BATCH = 30;
 
 // True while a run of this process is in flight. It is tested and set before the first wait, so
@@ -41,54 +41,74 @@ function storedBody(mark: MarkRow): Readonly<Record<string, unknown>> | null {
   return isRecord(body) ? body : null;
 }
 
-async function sendMarks(owner: number, forced: boolean, token: string): Promise<Pick<SyncResult, 'sent' | 'message'>> {
-  let sent = 0;
-  let message = '';
-  const blocked = new Set<number>();
-  const batch = (await pendingMarks(owner)).slice(0, SYNC_BATCH);
-  for (const mark of batch) {
-    if (blocked.has(mark.company)) continue;
-    if (mark.status === 'review' && !forced) {
-      // The service refused this mark; sending its company's later events would judge them
-      // against a day that lacks it.
-      blocked.add(mark.company);
-      message = mark.message;
-      continue;
-    }
-    // Another run took over a lapsed lease: it sends from here on.
-    if (!(await syncLease(token))) break;
-    const body = storedBody(mark);
-    if (body === null) {
-      // It can never be sent, and stopping here would hold back every later mark for good: it
-      // waits under review, holding back its company like a refused mark.
-      await recordResult(mark.id, owner, null, DAMAGED_MARK_MESSAGE);
-      blocked.add(mark.company);
-      message = DAMAGED_MARK_MESSAGE;
-      continue;
-    }
-    let receipt: Receipt;
-    try {
-      receipt = await sendOfflineMark(body, mark.id);
-    } catch (failure) {
-      if (!refusal(failure)) {
-        message = messageOf(failure);
-        break;
-      }
-      await recordResult(mark.id, owner, null, failure.message);
-      blocked.add(mark.company);
-      message = failure.message;
-      continue;
-    }
-    try {
-      await recordResult(mark.id, owner, receipt);
-    } catch (failure) {
-      // The mark stays pending and its resend gets the same receipt.
-      message = messageOf(failure);
-      break;
-    }
-    sent += 1;
+type Run = { owner: number; forced: boolean; token: string; sent: number; message: string; blocked: Set<number> };
+
+/** Sends one mark and records its verdict; false when the run must stop here. */
+async function settle(run: Run, mark: MarkRow): Promise<boolean> {
+  // Another run took over a lapsed lease: it sends from here on.
+  if (!(await syncLease(run.token))) return false;
+  const body = storedBody(mark);
+  if (body === null) {
+    // It can never be sent, and stopping here would hold back every later mark for good: it
+    // waits under review, holding back its company like a refused mark.
+    await recordResult(mark.id, run.owner, null, DAMAGED_MARK_MESSAGE);
+    run.blocked.add(mark.company);
+    run.message = DAMAGED_MARK_MESSAGE;
+    return true;
   }
-  return { sent, message };
+  let receipt: Receipt;
+  try {
+    receipt = await sendOfflineMark(body, mark.id);
+  } catch (failure) {
+    if (!refusal(failure)) {
+      run.message = messageOf(failure);
+      return false;
+    }
+    await recordResult(mark.id, run.owner, null, failure.message);
+    run.blocked.add(mark.company);
+    run.message = failure.message;
+    return true;
+  }
+  try {
+    await recordResult(mark.id, run.owner, receipt);
+  } catch (failure) {
+    // The mark stays pending and its resend gets the same receipt.
+    run.message = messageOf(failure);
+    return false;
+  }
+  run.sent += 1;
+  return true;
+}
+
+/**
+ * Up to 30 marks that can be sent, oldest first, of those stored when the run began (a mark
+ * captured meanwhile waits for the run its capture starts, or the next). Marks held back behind a
+ * company's mark under review do not take places in the batch: 30 of one held-back company would
+ * otherwise keep every other company's marks waiting for good. The marks are read page by page,
+ * only as far as the batch reaches.
+ */
+async function sendMarks(run: Run): Promise<void> {
+  const upTo = await lastSeq(run.owner);
+  let places = SYNC_BATCH;
+  let after = 0;
+  while (places > 0) {
+    const page = await unconfirmedBetween(run.owner, after, upTo, places, run.blocked);
+    if (page.length === 0) return;
+    for (const mark of page) {
+      after = mark.seq;
+      if (run.blocked.has(mark.company)) continue;
+      if (mark.status === 'review' && !run.forced) {
+        // The service refused this mark; sending its company's later events would judge them
+        // against a day that lacks it.
+        run.blocked.add(mark.company);
+        run.message = mark.message;
+        continue;
+      }
+      places -= 1;
+      if (!(await settle(run, mark))) return;
+      if (places === 0) return;
+    }
+  }
 }
 
 /**
@@ -104,8 +124,9 @@ export async function synchronize(owner: number, forced = false): Promise<SyncRe
     const token = platform('random').uuid();
     if (!(await syncLease(token))) return { sent: 0, pending: 0, message: LEASE_HELD_MESSAGE };
     held = token;
-    const { sent, message } = await sendMarks(owner, forced, token);
-    return { sent, pending: (await pendingMarks(owner)).length, message };
+    const run: Run = { owner, forced, token, sent: 0, message: '', blocked: new Set() };
+    await sendMarks(run);
+    return { sent: run.sent, pending: await pendingCount(owner), message: run.message };
   } finally {
     // A lease left behind lapses within 60 s; failing to free it must not hide the run's outcome.
     if (held !== null) await releaseLease(held).catch(() => undefined);

@@ -2,20 +2,26 @@
 // they are written from 12:00 UTC of the date, in UTC, so that no zone moves them to another day.
 // Instants are written in the zone of the day or receipt, never in the phone's own zone.
 
-const longDate = new Intl.DateTimeFormat('es-MX', { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'UTC' });
+/** A formatter made on its first use: making one costs tens of milliseconds, and a start draws no date. */
+function onFirstUse(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
+  let format: Intl.DateTimeFormat | null = null;
+  return () => (format ??= new Intl.DateTimeFormat('es-MX', options));
+}
+
+const longDate = onFirstUse({ weekday: 'long', day: 'numeric', month: 'long', timeZone: 'UTC' });
 
 /** "miércoles, 23 de diciembre" for "2026-12-23". */
 export function businessDateText(date: string): string {
   const noon = new Date(`${date}T12:00:00.000Z`);
-  return Number.isNaN(noon.getTime()) ? date : longDate.format(noon);
+  return Number.isNaN(noon.getTime()) ? date : longDate().format(noon);
 }
 
-const shortDate = new Intl.DateTimeFormat('es-MX', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' });
+const shortDate = onFirstUse({ weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' });
 
 /** The abbreviated weekday, day and month of a business date, as the phone spells them for es-MX. */
 export function shortDateText(date: string): string {
   const noon = new Date(`${date}T12:00:00.000Z`);
-  return Number.isNaN(noon.getTime()) ? date : shortDate.format(noon);
+  return Number.isNaN(noon.getTime()) ? date : shortDate().format(noon);
 }
 
 const zoned = new Map<string, Intl.DateTimeFormat>();

@@ -36,15 +36,23 @@ const isListOf = (value: unknown, isItem: (item: unknown) => boolean): boolean =
 
 const isInstant = (value: unknown): boolean => typeof value === 'string' && !Number.isNaN(Date.parse(value));
 
+// Making a formatter to try a zone costs far more than the rest of a check, and every stored
+// receipt and saved day names one of a handful of zones. Only accepted names are kept, at most a
+// bounded number, so odd answers cannot grow it.
+const acceptedZones = new Set<string>();
+const REMEMBERED_ZONES = 64;
+
 /** An IANA name that the formatting of times accepts; an unknown one would throw at drawing. */
 function isZone(value: unknown): boolean {
   if (typeof value !== 'string' || value === '') return false;
+  if (acceptedZones.has(value)) return true;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: value });
-    return true;
   } catch {
     return false;
   }
+  if (acceptedZones.size < REMEMBERED_ZONES) acceptedZones.add(value);
+  return true;
 }
 
 const isEvent = (value: unknown): value is AttendanceEvent =>

@@ -1,0 +1,131 @@
+// The day projection with a year of history, on the real SQLCipher engine for Node.
+// Run: npx tsx bench/projection.bench.ts
+//
+// projectDay over 500 unconfirmed marks with a year of confirmed history (5,000 marks, closed
+// days before today) against the same 500 marks of another owner without history, in the same
+// file, as per-round ratios in alternating rounds and their median; the absolute median with
+// history is printed before it.
+import { randomUUID } from 'node:crypto';
+import { setDeviceClock } from '../src/offline/clock';
+import { database } from '../src/offline/database';
+import type { MarkPayload } from '../src/offline/marks';
+import { projectDay } from '../src/offline/projection';
+import { installNodeStore } from '../src/platform/node/nodeStore';
+import type { DayPayload, Receipt } from '../src/service/records';
+import { median, ratioLine, rounds } from './rounds';
+
+const ROUNDS = rounds(31);
+const UNCONFIRMED = 500;
+const CONFIRMED = 5000;
+const ZONE = 'America/Tijuana';
+const DATE = '2025-01-15';
+
+function payload(id: string, at: number, type: MarkPayload['event_type'], date: string): MarkPayload {
+  return {
+    company: '1',
+    event_type: type,
+    operation_key: id,
+    captured_at: String(Math.floor(at / 1000)),
+    offline_permit: 'permit',
+    business_date: date,
+    device_time: new Date(at).toISOString(),
+  };
+}
+
+/** A year of closed days for one owner, stored first; then 500 unconfirmed marks of today for each. */
+async function seedProjection(withHistory: number, without: number, start: number): Promise<void> {
+  const connection = await database();
+  await connection.exec('BEGIN');
+  // 14 marks a day, the last of each an exit, back from yesterday.
+  for (let index = CONFIRMED - 1; index >= 0; index -= 1) {
+    const day = Math.floor(index / 14) + 1;
+    const at = start - day * 86400000 + (index % 14) * 1800000;
+    const date = new Date(at - 8 * 3600000).toISOString().slice(0, 10);
+    const type = index % 14 === 13 ? 'exit' : index % 14 === 0 ? 'entry' : index % 2 ? 'pause' : 'resume';
+    const id = randomUUID();
+    const receipt: Receipt = {
+      id: 100000 + index,
+      type,
+      time: new Date(at).toISOString(),
+      original_time: new Date(at).toISOString(),
+      source: 'app',
+      location: 'not_requested',
+      accuracy: null,
+      distance: null,
+      folio: `F-${index}`,
+      operation_key: id,
+      date,
+      branch: 'Centro',
+      timezone: ZONE,
+    };
+    await connection.run("INSERT INTO marks(id,owner,company,payload,status,receipt) VALUES(?,?,?,?,'confirmed',?)", [
+      id,
+      withHistory,
+      1,
+      JSON.stringify(payload(id, at, type, date)),
+      JSON.stringify(receipt),
+    ]);
+  }
+  for (const owner of [withHistory, without]) {
+    for (let index = 0; index < UNCONFIRMED; index += 1) {
+      const id = randomUUID();
+      const body = payload(id, start + index * 60000, index % 2 ? 'pause' : 'resume', DATE);
+      await connection.run('INSERT INTO marks(id,owner,company,payload) VALUES(?,?,?,?)', [id, owner, 1, JSON.stringify(body)]);
+    }
+  }
+  await connection.exec('COMMIT');
+}
+
+async function main() {
+  const store = installNodeStore();
+  try {
+    const [withHistory, without] = [3, 4];
+    const start = Date.parse(`${DATE}T08:00:00-08:00`);
+    await seedProjection(withHistory, without, start);
+    const base = {
+      day: { date: DATE, state: 'working', events: [], scheduled: true, timezone: ZONE, branch: null, shift: null, end_utc: 0, minutes: 0 },
+      today: DATE,
+      offline: { expires: 0, server_time: 0, permit: 'permit', days: [] },
+      require_location: false,
+      privacy_acknowledged: true,
+      requests: [],
+      employee: {},
+    } as unknown as DayPayload;
+    setDeviceClock(() => start + 600 * 60000);
+    const timed = async (owner: number) => {
+      const started = performance.now();
+      const projected = await projectDay(owner, 1, base);
+      const time = performance.now() - started;
+      if (projected.day.events.length !== UNCONFIRMED) throw new Error(`The projection of owner ${owner} shows ${projected.day.events.length} events.`);
+      return time;
+    };
+    const ratios: number[] = [];
+    const times: number[] = [];
+    // The first round warms both; then each goes first in every other round.
+    for (let round = -1; round < ROUNDS; round += 1) {
+      let history: number;
+      let bare: number;
+      if (round % 2) {
+        history = await timed(withHistory);
+        bare = await timed(without);
+      } else {
+        bare = await timed(without);
+        history = await timed(withHistory);
+      }
+      if (round >= 0) {
+        ratios.push(history / bare);
+        times.push(history);
+      }
+    }
+    process.stdout.write(`projectDay       median ${median(times).toFixed(2)} ms with ${UNCONFIRMED} unconfirmed and ${CONFIRMED} confirmed marks (target below 16 ms)\n`);
+    process.stdout.write(ratioLine('projection', ratios, `× the same ${UNCONFIRMED} marks without history (target at most 1.2)`));
+  } finally {
+    setDeviceClock(null);
+    await store.remove();
+  }
+}
+
+main().catch((failure: unknown) => {
+  process.stderr.write(`${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,22 @@
+// What every benchmark shares: the number of rounds, the median, and the closing line that the
+// table of `bench/all.ts` reads.
+
+/** Rounds to count: the benchmark's own, or HORALO_BENCH_ROUNDS; never fewer than 15. */
+export function rounds(own: number): number {
+  const asked = Number(process.env.HORALO_BENCH_ROUNDS);
+  return Math.max(15, Number.isInteger(asked) && asked > 0 ? asked : own);
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** The per-round ratios' spread, then the median: "ratio <name> <median>" is the line read by the table. */
+export function ratioLine(name: string, ratios: readonly number[], what: string): string {
+  const sorted = [...ratios].sort((a, b) => a - b);
+  const spread = `${ratios.length} rounds, min ${sorted[0]?.toFixed(2)}, max ${sorted.at(-1)?.toFixed(2)}`;
+  return `ratio ${name} ${median(ratios).toFixed(2)} ${what}; ${spread}\n`;
+}

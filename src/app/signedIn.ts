@@ -1,0 +1,24 @@
+import { loadHistoryOnOpen } from '../screens/history/historyLoad';
+import { watchPendingOperation } from '../screens/home/pendingOperation';
+import { loadDevicesOnView } from '../screens/profile/devices';
+import type { Controller } from '../shell/controller/controller';
+import { OfflineCard } from '../shell/offline/OfflineCard';
+import { watchSyncTriggers } from '../shell/offline/triggers';
+import { watchViewLoads } from '../shell/viewLoads';
+
+// The part of the app that only a signed-in employee sees: the screens, the offline engine and the
+// steps and watchers that use them. The root loads this module on its own, after the first screen
+// has what it needs, so that the sign-in screen does not wait for its code.
+
+export { backgroundSyncTask } from '../offline/backgroundSync';
+export { appSteps } from './appSteps';
+export { screens } from './screens';
+export { OfflineCard };
+
+/** The watchers of the signed-in app; returns their removal. */
+export function watchSignedIn(c: Controller): () => void {
+  const stops = [watchPendingOperation(c), watchSyncTriggers(c), watchViewLoads(c, { history: loadHistoryOnOpen, profile: loadDevicesOnView })];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
