@@ -21,6 +21,9 @@ const config: ExpoConfig = {
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.CAMERA',
     ],
+    // The template asks for these and the app uses neither: pictures come through the system's
+    // pickers, which need no read access, and nothing draws over other apps.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'],
     ...(mapsKey ? { config: { googleMaps: { apiKey: mapsKey } } } : {}),
     // The app's data stays on this phone: plugins/withoutDataExtraction says why, and covers the
     // device-to-device transfer this flag does not stop from Android 12 on.

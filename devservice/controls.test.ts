@@ -78,6 +78,15 @@ describe('fault controls', () => {
     expect((statuses[3]?.json() as { message: string }).message).toBe(MESSAGES.rateLimited);
   });
 
+  test('made-up tokens share their address\'s allowance; a session that authenticates keeps its own', async () => {
+    service.controls.setRateLimit(3);
+    const statuses = [];
+    for (let index = 0; index < 5; index += 1) statuses.push((await api(service, 'me', `made-up-token-${index}-${randomUUID()}`)).status);
+    expect(statuses).toEqual([401, 401, 401, 429, 429]);
+    expect((await api(service, 'me')).status).toBe(429);
+    expect((await api(service, 'me', luis)).status).toBe(200);
+  });
+
   test('the same controls answer over HTTP, and count the calls', async () => {
     const before = service.controls.calls('privacy');
     const forced = await call(service, 'POST', '/__horalo-test/force', { json: { endpoint: 'privacy', status: 422, message: 'Forzado', times: 1 } });

@@ -7,6 +7,7 @@ export const MESSAGES = {
   internal: 'Ocurrió un error en el servicio. Inténtalo de nuevo.',
   rateLimited: 'Demasiadas solicitudes. Espera un momento e inténtalo de nuevo.',
   badJson: 'La solicitud no tiene un formato válido.',
+  badTarget: 'La dirección de la solicitud no es válida.',
   tooLarge: 'La solicitud es demasiado grande.',
   noCompany: 'No tienes una ficha activa en esa empresa.',
   badCompany: 'Indica una empresa válida.',

@@ -14,6 +14,7 @@ import { faultBook } from './faults';
 import { decideRequest, DEMO_HR_ACCOUNT, seedDemoReviewer } from './hr/decisions';
 import { isReviewPath, reviewDesk } from './hr/review';
 import { MESSAGES } from './messages';
+import { hashGate } from './hashGate';
 import { hashPassword } from './passwords';
 import { loadOrMakePermitSecret } from './permitSecret';
 import { privacyNotice } from './privacyNotice';
@@ -27,6 +28,11 @@ export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_PORT = 8443;
 export const DEFAULT_RATE_LIMIT = 300;
 const FAILED_SIGN_INS_PER_WINDOW = 10;
+const REGISTRATIONS_PER_WINDOW = 5;
+// Two scrypt hashes at once leave the rest of the thread pool to files and the other requests;
+// sixteen in line from one address is more than a person's tries and less than a flood.
+const HASHES_AT_ONCE = 2;
+const HASHES_WAITING_PER_ADDRESS = 16;
 
 export type DevServiceOptions = {
   /** 8443 unless given; 0 picks a free port. */
@@ -125,11 +131,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   const limiter = rateLimiter(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT);
   const failures = rateLimiter(FAILED_SIGN_INS_PER_WINDOW);
+  const registrations = rateLimiter(REGISTRATIONS_PER_WINDOW);
+  const hashes = hashGate(HASHES_AT_ONCE, HASHES_WAITING_PER_ADDRESS);
   const faults = options.testMode ? faultBook(MESSAGES.forcedDefault) : null;
   const ctx: ServiceContext = { db, clock, origin: '', permitSecret, redirectUris: [], development: true };
   const apiHost: ApiHost = { ctx, limiter, faults, onError: logError };
-  const signInHost: SignInHost = { ctx, demoPassword, failures, onError: logError };
-  const desk = reviewDesk({ ctx, demoPassword, failures, onError: logError });
+  const signInHost: SignInHost = { ctx, demoPassword, failures, registrations, hashes, onError: logError };
+  const desk = reviewDesk({ ctx, demoPassword, failures, hashes, onError: logError });
 
   const controls: TestControls | null = faults && {
     ...faults,
@@ -141,6 +149,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       faults.resetCalls();
       limiter.setLimit(options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT);
       failures.setLimit(FAILED_SIGN_INS_PER_WINDOW);
+      registrations.setLimit(REGISTRATIONS_PER_WINDOW);
       wipe(db);
       await seed(db, clock.now(), demoPassword, true);
     },
@@ -149,8 +158,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    let url: URL;
     try {
-      const url = new URL(request.url ?? '/', ctx.origin);
+      url = new URL(request.url ?? '/', ctx.origin);
+    } catch {
+      // A target that is no URL at all is the client's fault, not the service's.
+      return send(response, errorAnswer(400, MESSAGES.badTarget));
+    }
+    try {
       const method = request.method ?? 'GET';
       if (url.pathname.startsWith(API_PREFIX)) return await handleApi(apiHost, request, response, url);
       if (url.pathname.startsWith(CONTROL_PREFIX) && controls) return await handleControl(controls, request, response, url);

@@ -183,6 +183,36 @@ describe('the limit of failed passwords', () => {
   }, SEQUENCE_MS);
 });
 
+describe('the cost of password checks', () => {
+  const BUSY = 'Demasiados intentos desde tu conexión.';
+  beforeEach(() => service.controls.reset());
+  afterAll(() => service.controls.reset());
+
+  test('a flood of sign-ins at unknown addresses from one client is cut off; a real sign-in then passes', async () => {
+    const auth = { challenge: pkcePair().challenge };
+    const session = await openSignInPage(service, auth);
+    const flood = await Promise.all(
+      Array.from({ length: 24 }, (_, index) => submitSignIn(service, session, auth, { email: `nadie${index}@horalo.test`, password: 'no-es-esta' })),
+    );
+    const statuses = flood.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(16);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(8);
+    expect(flood.find((reply) => reply.status === 429)?.text).toContain(BUSY);
+    expect((await submitSignIn(service, session, auth, { email: 'ana.garcia@horalo.test', password: service.demoPassword })).status).toBe(303);
+  }, 60000);
+
+  test('company accounts from one address are bounded per minute', async () => {
+    const auth = { challenge: pkcePair().challenge, register: true };
+    const statuses = [];
+    for (let index = 0; index < 6; index += 1) {
+      const session = await openSignInPage(service, auth);
+      const fields = { company: `Empresa ${index}`, name: 'Julia Torres', email: `julia${index}@empresa.test`, password: 'una-clave-larga' };
+      statuses.push((await submitSignIn(service, session, auth, fields)).status);
+    }
+    expect(statuses).toEqual([303, 303, 303, 303, 303, 429]);
+  }, 60000);
+});
+
 describe('creating a company account', () => {
   test('creates the company with a branch and a shift, then continues the same flow', async () => {
     // A Monday, so that the day shows the new shift.

@@ -1,13 +1,20 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestService, type TestService } from './server';
 import { call } from '../testing/serviceClient';
+import { MESSAGES } from './messages';
 
 let service: TestService;
 let webRoot: string;
+let outside: string;
 beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'horalo-site-'));
+  outside = mkdtempSync(join(tmpdir(), 'horalo-outside-'));
+  writeFileSync(join(outside, 'permit-secret'), 'clave-del-permiso');
+  symlinkSync(join(outside, 'permit-secret'), join(webRoot, 'leak.txt'));
+  symlinkSync(outside, join(webRoot, 'linked'));
   mkdirSync(join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(webRoot, '_expo', 'static', 'js', 'web', 'index-abc.js'), 'console.log(1)');
@@ -20,7 +27,21 @@ beforeAll(async () => {
 afterAll(async () => {
   await service.close();
   rmSync(webRoot, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
+
+/** A GET whose request target goes on the wire exactly as written. */
+function rawGet(target: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request({ hostname: '127.0.0.1', port: service.port, path: target, ca: service.ca, agent: false }, (incoming) => {
+      const chunks: Buffer[] = [];
+      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+    });
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
 
 describe('the site root', () => {
   test.each([
@@ -46,6 +67,16 @@ describe('the site root', () => {
     expect((await call(service, 'GET', '/')).headers['cache-control']).toBe('no-cache');
   });
 
+  test.each([['/'], ['/auth']])('the app at %s may not be framed and runs no inline or outside script', async (path) => {
+    const { headers } = await call(service, 'GET', path);
+    expect(headers['x-frame-options']).toBe('DENY');
+    const policy = new Map(String(headers['content-security-policy']).split('; ').map((directive) => [directive.split(' ')[0], directive]));
+    expect(policy.get('frame-ancestors')).toBe("frame-ancestors 'none'");
+    expect(policy.get('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy.get('worker-src')).toBe("worker-src 'self'");
+    expect(policy.get('manifest-src')).toBe("manifest-src 'self'");
+  });
+
   test.each([
     ['an asset named after its content', '/assets/fonts/Manrope_700Bold.8e8fe178c0f147b91ed2a2b3097ad8a4.ttf', 'public, max-age=31536000, immutable'],
     ['an asset without a content hash', '/assets/fonts/plain.ttf', 'no-cache'],
@@ -58,6 +89,21 @@ describe('the site root', () => {
     const reply = await call(service, 'GET', path);
     expect(reply.text).not.toContain('root:');
     expect(reply.text).not.toBe('no');
+  });
+
+  test.each([['/leak.txt'], ['/linked/permit-secret']])('does not follow a link out of the root at %s', async (path) => {
+    expect((await call(service, 'GET', path)).text).not.toContain('clave-del-permiso');
+  });
+
+  test.each([['http://['], ['http://a:b:c/'], ['//[::1']])('a request target that is no URL, %s, is a 400 that logs nothing', async (target) => {
+    const written = jest.spyOn(process.stderr, 'write');
+    try {
+      const reply = await rawGet(target);
+      expect([reply.status, JSON.parse(reply.text)]).toEqual([400, { message: MESSAGES.badTarget }]);
+      expect(written).not.toHaveBeenCalled();
+    } finally {
+      written.mockRestore();
+    }
   });
 
   test('an unknown protocol path is a JSON 404 with a message', async () => {

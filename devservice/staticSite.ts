@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { pageAnswer, type Answer } from './answers';
 import { page } from './signin/html';
@@ -26,19 +26,43 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+// The policy that the export runs under: its scripts, workers and manifest from this origin
+// only, none inline; WebAssembly for the browser's database; inline styles, which the page's
+// style sheet and react-native-web's rules are. No other site may frame the app.
+const APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 function fileAnswer(file: string, immutable: boolean): Answer {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const page: Record<string, string> = type.startsWith('text/html') ? { 'Content-Security-Policy': APP_POLICY, 'X-Frame-Options': 'DENY' } : {};
   return {
     status: 200,
     headers: {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      ...page,
     },
     body: readFileSync(file),
   };
 }
 
-/** The file under `root` that a URL path names, or null; never a path outside `root` or a dot-file. */
+/**
+ * The file under `root` that a URL path names, or null; never a path outside `root` or a dot-file,
+ * neither by its name nor through a link: the real paths are compared.
+ */
 export function fileUnder(root: string, pathname: string): string | null {
   let decoded: string;
   try {
@@ -50,8 +74,10 @@ export function fileUnder(root: string, pathname: string): string | null {
   if (segments.some((segment) => segment.startsWith('.') || segment.includes('\\') || segment.includes('\0'))) return null;
   const base = resolve(root);
   const file = resolve(base, ...segments);
-  if (!file.startsWith(base + sep)) return null;
-  return existsSync(file) && statSync(file).isFile() ? file : null;
+  if (!file.startsWith(base + sep) || !existsSync(file)) return null;
+  const real = realpathSync(file);
+  if (!real.startsWith(realpathSync(base) + sep)) return null;
+  return statSync(real).isFile() ? file : null;
 }
 
 /**

@@ -64,16 +64,29 @@ const prebuildAndroid = async () => {
   return project;
 };
 
-test('the Android project generated from the configuration builds SQLCipher in', async () => {
+test('the Android project generated from the configuration builds SQLCipher in and asks for exactly the permissions the app uses', async () => {
   const project = await prebuildAndroid();
   expect(readFileSync(join(project, 'android', 'gradle.properties'), 'utf8')).toMatch(/^expo\.sqlite\.useSQLCipher=true$/m);
-  const manifest = readFileSync(join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-  for (const permission of ['ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'CAMERA']) {
-    expect(manifest).toContain(`android.permission.${permission}`);
-  }
-  // Photos are taken without sound: the microphone permission that the camera picker brings is removed.
-  expect(manifest.match(/<uses-permission[^>]*RECORD_AUDIO[^>]*>/g) ?? []).toEqual([expect.stringContaining('tools:node="remove"')]);
-  expect(manifest).toContain('android:scheme="mx.horalo.empleado"');
+  const manifestFile = join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  expect(readFileSync(manifestFile, 'utf8')).toContain('android:scheme="mx.horalo.empleado"');
+  // Exactly what the app uses; what the template and the libraries would add besides is removed
+  // from the merged manifest too.
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile);
+  const permissions = (manifest.manifest['uses-permission'] ?? []).map(({ $ }) => {
+    const attributes = $ as Record<string, string | undefined>;
+    return { name: $['android:name'].replace('android.permission.', ''), removed: attributes['tools:node'] === 'remove', maxSdk: attributes['android:maxSdkVersion'] };
+  });
+  expect(permissions.filter((permission) => !permission.removed).map(({ name, maxSdk }) => (maxSdk ? `${name} ≤ ${maxSdk}` : name)).sort()).toEqual([
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_FINE_LOCATION',
+    'CAMERA',
+    'INTERNET',
+    'POST_NOTIFICATIONS',
+    'VIBRATE',
+    // Below Android 10 the camera picker does not open without it.
+    'WRITE_EXTERNAL_STORAGE ≤ 32',
+  ]);
+  expect(permissions.filter((permission) => permission.removed).map(({ name }) => name).sort()).toEqual(['READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']);
   expect(existsSync(join(root, 'android'))).toBe(false);
 }, 240_000);
 

@@ -3,6 +3,7 @@
 // company after its mark under review.
 import type { Http } from '../src/platform/http/types';
 import { marks, type MarkPayload } from '../src/offline/marks';
+import { ANSWER_LIMIT_BYTES } from '../src/service/client';
 
 export type Send = {
   key: string;
@@ -42,7 +43,7 @@ export function recordingHttp(http: Http, owner: number, current: () => RunLog |
       try {
         const response = await http.send(request);
         sent.status = response.status;
-        await response.text();
+        await response.text(ANSWER_LIMIT_BYTES);
         return response;
       } finally {
         sent.end = Date.now();

@@ -11,7 +11,7 @@ import type { HttpRequest } from '../src/platform/http/types';
 import { installNodePlatform, type NodePlatform } from '../src/platform/node';
 import { installNodeStore, type NodeStore } from '../src/platform/node/nodeStore';
 import { setPlatform } from '../src/platform/seam';
-import { setToken, startClient } from '../src/service/client';
+import { ANSWER_LIMIT_BYTES, setToken, startClient } from '../src/service/client';
 import { acknowledgePrivacy, fetchDay, fetchProfile } from '../src/service/protocol';
 import { rememberDay, rememberProfile } from '../src/offline/snapshots';
 
@@ -48,7 +48,7 @@ export async function signedInPhone(service: TestService, email: string): Promis
         requests.push(sent);
         try {
           const response = await http.send(request);
-          const text = await response.text();
+          const text = await response.text(ANSWER_LIMIT_BYTES);
           return { status: response.status, text: async () => text };
         } finally {
           sent.end = Date.now();

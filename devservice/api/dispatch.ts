@@ -8,17 +8,17 @@ import { MESSAGES } from '../messages';
 import type { RateLimiter } from '../rateLimit';
 import { Refusal } from '../refusal';
 import { authenticate } from '../sessions';
-import { hashSecret } from '../tokens';
 import { ENDPOINTS } from './endpoints';
 
 export const API_PREFIX = '/wp-json/horalo/v1/app/';
 
 export type ApiHost = { ctx: ServiceContext; limiter: RateLimiter; faults: FaultBook | null; onError(error: unknown): void };
 
-function callerKey(request: IncomingMessage): string {
-  const authorization = request.headers.authorization;
-  if (authorization) return `token:${hashSecret(authorization)}`;
-  return `address:${request.socket.remoteAddress ?? ''}`;
+// A session counts as the caller only once its token authenticates: keyed by whatever header
+// came, every made-up token would start with a fresh allowance.
+function callerKey(host: ApiHost, request: IncomingMessage): string {
+  const session = request.headers.authorization ? authenticate(host.ctx.db, request.headers.authorization, host.ctx.clock.now()) : null;
+  return session ? `session:${session.id}` : `address:${request.socket.remoteAddress ?? ''}`;
 }
 
 async function answerFor(host: ApiHost, request: IncomingMessage, url: URL, name: string): Promise<Answer> {
@@ -46,7 +46,7 @@ export async function handleApi(host: ApiHost, request: IncomingMessage, respons
     const refused = errorAnswer(405, MESSAGES.methodNotAllowed);
     return send(response, { ...refused, headers: { ...refused.headers, Allow: endpoint.method } });
   }
-  if (!host.limiter.allow(callerKey(request), Date.now())) {
+  if (!host.limiter.allow(callerKey(host, request), Date.now())) {
     const limited = errorAnswer(429, MESSAGES.rateLimited);
     return send(response, { ...limited, headers: { ...limited.headers, 'Retry-After': '60' } });
   }

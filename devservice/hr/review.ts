@@ -6,6 +6,7 @@ import { readBody } from '../body';
 import type { ServiceContext } from '../context';
 import { positiveInteger } from '../fields';
 import { verifyPassword } from '../passwords';
+import type { HashGate } from '../hashGate';
 import type { RateLimiter } from '../rateLimit';
 import { Refusal } from '../refusal';
 import { cookieValue } from '../signin/csrf';
@@ -24,6 +25,8 @@ export type ReviewHost = {
   demoPassword: string;
   /** Failed HR passwords, per e-mail address (shared with the app's sign-in). */
   failures: RateLimiter;
+  /** The password hashes' turns, shared with the app's sign-in. */
+  hashes: HashGate;
   onError(error: unknown): void;
 };
 
@@ -80,12 +83,16 @@ export function reviewDesk(host: ReviewHost) {
   const signInForm = (status = 200, details: { error?: string; email?: string } = {}) =>
     withCsrf(status, (csrf) => reviewSignInPage(csrf, { ...details, demo: host.ctx.development ? { email: DEMO_HR_ACCOUNT.email, password: host.demoPassword } : undefined }));
 
-  async function signIn(form: URLSearchParams): Promise<Answer> {
+  async function signIn(form: URLSearchParams, address: string): Promise<Answer> {
     const email = (form.get('email') ?? '').trim().slice(0, 254);
     const attempt = host.failures.reserve(`rh:${email.toLowerCase()}`, Date.now());
     if (!attempt) return signInForm(429, { email, error: 'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.' });
     const reviewer = reviewerByEmail(host.ctx.db, email);
-    const valid = await verifyPassword((form.get('password') ?? '').slice(0, 1024), reviewer ? reviewer.password_hash : null);
+    const valid = await host.hashes.run(address, () => verifyPassword((form.get('password') ?? '').slice(0, 1024), reviewer ? reviewer.password_hash : null));
+    if (valid === null) {
+      attempt.release();
+      return signInForm(429, { email, error: 'Demasiados intentos desde tu conexión. Espera un momento e inténtalo de nuevo.' });
+    }
     if (!reviewer || !valid) return signInForm(401, { email, error: 'Correo o contraseña incorrectos, o la cuenta no es de RH.' });
     attempt.release();
     const value = token();
@@ -139,7 +146,7 @@ export function reviewDesk(host: ReviewHost) {
     if (!ownOrigins.includes(incoming.headers.origin ?? '') || !sameToken(cookieValue(incoming.headers.cookie, CSRF_COOKIE), form.get('csrf'))) {
       return pageAnswer(403, errorPage('La página caducó o no proviene de Horalo. Vuelve a abrir la revisión de RH.'));
     }
-    if (url.pathname === `${REVIEW_PATH}/entrar`) return signIn(form);
+    if (url.pathname === `${REVIEW_PATH}/entrar`) return signIn(form, incoming.socket.remoteAddress ?? '');
     const session = sessionOf(incoming);
     if (url.pathname === `${REVIEW_PATH}/salir`) {
       const value = cookieValue(incoming.headers.cookie, SESSION_COOKIE);

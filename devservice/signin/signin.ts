@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import { DEMO_ACCOUNTS } from '../demoData';
 import { readBody } from '../body';
 import { hashPassword, verifyPassword } from '../passwords';
+import type { HashGate } from '../hashGate';
 import type { RateLimiter } from '../rateLimit';
 import { Refusal } from '../refusal';
 import { checkAuthorizationRequest, redirectWithCode, type AuthorizationRequest } from './authorizationRequest';
@@ -17,10 +18,15 @@ export type SignInHost = {
   demoPassword: string;
   /** Failed password attempts, per e-mail address. */
   failures: RateLimiter;
+  /** Company accounts made, per client address. */
+  registrations: RateLimiter;
+  /** Every password hash, checked or made, waits its turn here. */
+  hashes: HashGate;
   onError(error: unknown): void;
 };
 
 const FORM_LIMIT = 16 * 1024;
+const BUSY = 'Demasiados intentos desde tu conexión. Espera un momento e inténtalo de nuevo.';
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 
 function withCsrf(status: number, render: (csrf: string) => string): Answer {
@@ -45,7 +51,7 @@ function grantCode(host: SignInHost, request: AuthorizationRequest, accountId: n
   return redirectAnswer(redirectWithCode(request, code));
 }
 
-async function signIn(host: SignInHost, request: AuthorizationRequest, form: URLSearchParams): Promise<Answer> {
+async function signIn(host: SignInHost, request: AuthorizationRequest, form: URLSearchParams, address: string): Promise<Answer> {
   const email = (form.get('email') ?? '').trim().slice(0, 254);
   const password = form.get('password') ?? '';
   // Only failed passwords count, yet every attempt holds a place while its password is checked,
@@ -54,13 +60,17 @@ async function signIn(host: SignInHost, request: AuthorizationRequest, form: URL
   if (!attempt) return formPage(host, request, 429, { email, error: 'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.' });
   const account = accountByEmail(host.ctx.db, email);
   // The hash is checked even for an unknown address, so that the time taken tells nothing.
-  const valid = await verifyPassword(password.slice(0, 1024), account ? account.password_hash : null);
+  const valid = await host.hashes.run(address, () => verifyPassword(password.slice(0, 1024), account ? account.password_hash : null));
+  if (valid === null) {
+    attempt.release();
+    return formPage(host, request, 429, { email, error: BUSY });
+  }
   if (!account || !valid) return formPage(host, request, 401, { email, error: 'Correo o contraseña incorrectos.' });
   attempt.release();
   return grantCode(host, request, account.id);
 }
 
-async function register(host: SignInHost, request: AuthorizationRequest, form: URLSearchParams): Promise<Answer> {
+async function register(host: SignInHost, request: AuthorizationRequest, form: URLSearchParams, address: string): Promise<Answer> {
   const companyName = (form.get('company') ?? '').trim();
   const adminName = (form.get('name') ?? '').trim();
   const email = (form.get('email') ?? '').trim();
@@ -71,7 +81,9 @@ async function register(host: SignInHost, request: AuthorizationRequest, form: U
   if (!EMAIL.test(email)) return again('Escribe un correo electrónico válido.');
   if (password.length < 8 || password.length > 1024) return again('La contraseña debe tener al menos 8 caracteres.');
   if (accountByEmail(host.ctx.db, email)) return again('Ya existe una cuenta con ese correo. Inicia sesión con ella.');
-  const passwordHash = await hashPassword(password);
+  if (!host.registrations.allow(address, Date.now())) return formPage(host, request, 429, { error: BUSY, email, companyName, adminName });
+  const passwordHash = await host.hashes.run(address, () => hashPassword(password));
+  if (passwordHash === null) return formPage(host, request, 429, { error: BUSY, email, companyName, adminName });
   let accountId: number;
   try {
     accountId = registerCompany(host.ctx.db, companyName, adminName, email, passwordHash);
@@ -98,7 +110,10 @@ export async function submitForm(host: SignInHost, incoming: IncomingMessage): P
   }
   const checked = checkAuthorizationRequest(form, host.ctx.redirectUris);
   if ('error' in checked) return pageAnswer(400, errorPage(checked.error));
-  return form.get('action') === 'register' && checked.request.register ? register(host, checked.request, form) : signIn(host, checked.request, form);
+  const address = incoming.socket.remoteAddress ?? '';
+  return form.get('action') === 'register' && checked.request.register
+    ? register(host, checked.request, form, address)
+    : signIn(host, checked.request, form, address);
 }
 
 export async function handleSignIn(host: SignInHost, incoming: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {

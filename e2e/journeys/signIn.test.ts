@@ -68,3 +68,20 @@ test('an account without a company sees the no-company screen and signs out to t
   await page.getByRole('button', { name: 'Entrar con mi cuenta' }).waitFor();
   expect(consoleErrors).toEqual([]);
 }, 90000);
+
+test('a press right after the sign-in window was closed opens a new one', async () => {
+  const { page, service, consoleErrors } = journey;
+  await page.goto(`${service.origin}/`);
+  const enter = page.getByRole('button', { name: 'Entrar con mi cuenta' });
+  await enter.waitFor();
+  await page.waitForFunction(() => !document.querySelector('[aria-label="Entrar con mi cuenta"][aria-disabled="true"]'));
+  const [first] = await Promise.all([page.context().waitForEvent('page'), enter.click()]);
+  await first.getByLabel('Correo electrónico').waitFor();
+  await first.close();
+  const [second] = await Promise.all([page.context().waitForEvent('page', { timeout: 5000 }), enter.click()]);
+  await second.getByLabel('Correo electrónico').fill('mario.ortega@horalo.test');
+  await second.getByLabel('Contraseña').fill(service.demoPassword);
+  await second.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByText('Tu cuenta está lista').waitFor();
+  expect(consoleErrors).toEqual([]);
+}, 90000);

@@ -1,7 +1,7 @@
 import { enableBackgroundSync } from '../offline/backgroundSync';
 import { captureMark } from '../shell/offline/captureMark';
 import { offlineLoadSteps } from '../shell/offline/loadSteps';
-import { enableReminders, scheduleReminder } from '../reminders/shiftEnd';
+import { cancelReminder, enableReminders, scheduleReminder } from '../reminders/shiftEnd';
 import type { ControllerSteps } from '../shell/controller/types';
 
 /** The steps the app adds to the controller's loads, marks and sign-out, once signed in. */
@@ -14,4 +14,5 @@ export const appSteps: Partial<ControllerSteps> = {
   capture: captureMark,
   dayShown: (_c, payload) => scheduleReminder(payload.day.end_utc, payload.day.state),
   signedOut: () => enableReminders(false),
+  sessionEnded: () => cancelReminder(),
 };

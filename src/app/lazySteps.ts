@@ -10,6 +10,7 @@ const STEP_NAMES: Record<keyof ControllerSteps, true> = {
   project: true,
   dayShown: true,
   signedOut: true,
+  sessionEnded: true,
   remindersSetting: true,
   locationPermission: true,
   capture: true,

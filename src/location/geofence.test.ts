@@ -41,6 +41,8 @@ describe('locationState', () => {
     ['radius 100, accuracy 30, 70.5 m away', reading(70.5, 30), {}, 'outside'],
     ['a fence that is not enforced, 5 km away', reading(5000, 20), { geofence: false }, 'inside'],
     ['a fence that is not enforced does not excuse a stale reading', reading(0, 20, 120001), { geofence: false }, 'inaccurate'],
+    ['an enforced fence without a radius', reading(0, 5), { radius: undefined }, 'outside'],
+    ['an enforced fence with a latitude that is not a number', reading(0, 5), { latitude: Number.NaN }, 'outside'],
   ])('%s', (_, position, fence, expected) => {
     expect(locationState(position, { ...branch, ...fence })).toBe(expected);
   });

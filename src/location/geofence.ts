@@ -29,8 +29,8 @@ export function distance(from: Coordinates, to: Coordinates): number {
 
 /**
  * Where a reading places the employee with respect to a branch, judged on the phone's clock now.
- * "outside" only when the branch enforces its geofence and the whole accuracy circle does not fit
- * inside it.
+ * With the geofence enforced, "inside" only when the whole accuracy circle is shown to fit inside
+ * it: a number that is not a number fits nowhere.
  */
 export function locationState(
   position: Position | null | undefined,
@@ -40,6 +40,6 @@ export function locationState(
   if (Date.now() - position.timestamp > FRESH_READING_MS || position.accuracy > PRECISE_READING_M) {
     return 'inaccurate';
   }
-  if (branch.geofence && distance(position, branch) + position.accuracy > branch.radius) return 'outside';
+  if (branch.geofence && !(distance(position, branch) + position.accuracy <= branch.radius)) return 'outside';
   return 'inside';
 }

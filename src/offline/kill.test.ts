@@ -5,16 +5,20 @@ import { marks, type MarkRow } from './marks';
 import { synchronize } from './sync';
 import { spawnPhoneProcess } from '../../testing/phoneProcesses';
 import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
+import { countSetting, reportCampaign, reportProgress } from '../../testing/campaign';
 import { SERVICE_TEST_MS } from '../../testing/timeout';
 
 jest.setTimeout(SERVICE_TEST_MS);
 
 // The app is killed by the operating system at random moments while it captures and sends.
 // Bounded: at most KILLS processes within BUDGET_MS, yet never fewer than MIN_KILLS, however slow
-// the machine (the test's limit leaves them room). HORALO_KILL_SEED replays a run's kill times.
-const KILLS = 20;
-const MIN_KILLS = 10;
-const BUDGET_MS = 45000;
+// the machine (the test's limit leaves them room). HORALO_KILL_SEED replays a run's kill times;
+// HORALO_KILLS, HORALO_KILLS_AT_LEAST, HORALO_KILL_BUDGET_MS and HORALO_KILL_TEST_MS widen the
+// campaign beyond the suite's.
+const KILLS = countSetting('HORALO_KILLS', 20);
+const MIN_KILLS = Math.min(KILLS, countSetting('HORALO_KILLS_AT_LEAST', 10));
+const BUDGET_MS = countSetting('HORALO_KILL_BUDGET_MS', 45000);
+const TEST_MS = countSetting('HORALO_KILL_TEST_MS', 240000);
 const SEED = Number(process.env.HORALO_KILL_SEED ?? 20250303);
 const NORTE = 2;
 // A killed run's lease lapses 60 s after its last renewal; each new process starts that much
@@ -101,7 +105,8 @@ test('killed at random moments while capturing and sending, the app loses no ret
         await child.kill();
       }
       kills += 1;
-      await checkAfterKill(returned);
+      const stored = await checkAfterKill(returned);
+      reportProgress('kill', { kills, returned: returned.size, stored: stored.length, seconds: Math.round((Date.now() - started) / 1000) });
     }
     expect(failures).toEqual([]);
     // Enough happened for the kills to have landed inside captures and runs.
@@ -116,5 +121,18 @@ test('killed at random moments while capturing and sending, the app loses no ret
   } catch (failure) {
     if (failure instanceof Error) failure.message += `\n(kill seed ${SEED}, after ${kills} kills)`;
     throw failure;
+  } finally {
+    const stored = new Set((await marks(phone.subject)).map((row) => row.id));
+    const keys = eventsSince(service, MONDAY_0900).map((event) => event.operation_key);
+    reportCampaign('kill', {
+      seed: SEED,
+      kills,
+      returned: returned.size,
+      stored: stored.size,
+      lost: [...returned].filter((key) => !stored.has(key)).length,
+      duplicated: keys.length - new Set(keys).size,
+      failures: failures.length,
+      seconds: Math.round((Date.now() - started) / 1000),
+    });
   }
-}, 240000);
+}, TEST_MS);

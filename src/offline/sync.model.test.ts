@@ -12,12 +12,15 @@ import { synchronize } from './sync';
 import { spawnPhoneProcess, type PhoneProcess } from '../../testing/phoneProcesses';
 import { heldBackBroken, newRunLog, overlapping, recordingHttp, type RunLog, type Send } from '../../testing/sendLog';
 import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
+import { countSetting, reportCampaign, reportProgress } from '../../testing/campaign';
 
 // Random interleavings of captures, foreground runs, a background run in a second process, lost
 // answers, refusals and restarts of the app, against the development service. Bounded; a failure
-// prints fast-check's seed and path, and HORALO_MODEL_SEED / HORALO_MODEL_RUNS replay or widen it.
+// prints fast-check's seed and path, and HORALO_MODEL_SEED replays it; HORALO_MODEL_RUNS and
+// HORALO_MODEL_TEST_MS widen it beyond the suite's.
 const SEED = Number(process.env.HORALO_MODEL_SEED ?? 42);
-const RUNS = Number(process.env.HORALO_MODEL_RUNS ?? 10);
+const RUNS = countSetting('HORALO_MODEL_RUNS', 10);
+const TEST_MS = countSetting('HORALO_MODEL_TEST_MS', 150000);
 const COMPANIES = [1, 2] as const;
 
 const NEXT_STATE: Record<EventType, DayState> = { entry: 'working', pause: 'paused', resume: 'working', exit: 'closed' };
@@ -197,22 +200,38 @@ async function stop(real: Real): Promise<void> {
 }
 
 test('captures and runs in any order, in two processes, with faults and restarts, keep every mark and send each once', async () => {
-  await fc.assert(
-    fc.asyncProperty(fc.commands(commands, { maxCommands: 24, size: 'max' }), async (steps) => {
-      const model: Model = { state: new Map(), keys: [], background: false };
-      const real = await start();
-      try {
-        await fc.asyncModelRun(() => ({ model, real }), steps);
-        if (model.background) await new AwaitBackgroundRun().run(model, real);
-        // Without faults, forced runs settle everything: each mark ends as one confirmed event.
-        service.controls.clearFaults();
-        for (let run = 0; run < 3 && (await synchronize(real.phone.subject, true)).pending > 0; run += 1);
-        expect((await marks(real.phone.subject)).filter((row) => row.status !== 'confirmed')).toEqual([]);
-        expect(eventsSince(service, MONDAY_0900).map((event) => event.operation_key).sort()).toEqual([...model.keys].sort());
-      } finally {
-        await stop(real);
-      }
-    }),
-    { numRuns: RUNS, seed: SEED, endOnFailure: true },
-  );
-}, 150000);
+  const figures = { runs: 0, captured: 0, stored: 0, confirmed: 0, lost: 0, duplicated: 0 };
+  const started = Date.now();
+  try {
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 24, size: 'max' }), async (steps) => {
+        const model: Model = { state: new Map(), keys: [], background: false };
+        const real = await start();
+        try {
+          await fc.asyncModelRun(() => ({ model, real }), steps);
+          if (model.background) await new AwaitBackgroundRun().run(model, real);
+          // Without faults, forced runs settle everything: each mark ends as one confirmed event.
+          service.controls.clearFaults();
+          for (let run = 0; run < 3 && (await synchronize(real.phone.subject, true)).pending > 0; run += 1);
+          expect((await marks(real.phone.subject)).filter((row) => row.status !== 'confirmed')).toEqual([]);
+          expect(eventsSince(service, MONDAY_0900).map((event) => event.operation_key).sort()).toEqual([...model.keys].sort());
+        } finally {
+          const rows = await marks(real.phone.subject);
+          const stored = new Set(rows.map((row) => row.id));
+          const keys = eventsSince(service, MONDAY_0900).map((event) => event.operation_key);
+          figures.runs += 1;
+          figures.captured += model.keys.length;
+          figures.stored += rows.length;
+          figures.confirmed += rows.filter((row) => row.status === 'confirmed').length;
+          figures.lost += model.keys.filter((key) => !stored.has(key)).length;
+          figures.duplicated += keys.length - new Set(keys).size;
+          reportProgress('model', { ...figures, seconds: Math.round((Date.now() - started) / 1000) });
+          await stop(real);
+        }
+      }),
+      { numRuns: RUNS, seed: SEED, endOnFailure: true },
+    );
+  } finally {
+    reportCampaign('model', { seed: SEED, ...figures, seconds: Math.round((Date.now() - started) / 1000) });
+  }
+}, TEST_MS);

@@ -83,7 +83,6 @@ describe('scheduleReminder', () => {
     storeSetting('1');
     planEarlierReminder();
     await scheduleReminder(nowSeconds + 60, 'working');
-    expect(notifications.calls[0]).toBe('cancelAll');
     expect([...notifications.scheduled.values()]).toEqual([
       {
         identifier: 'horalo-shift-end',
@@ -110,7 +109,7 @@ describe('scheduleReminder', () => {
     storeSetting(stored);
     planEarlierReminder();
     await scheduleReminder(end, state);
-    expect(notifications.calls[0]).toBe('cancelAll');
+    expect(notifications.calls).toContain('cancelAll');
     expect(notifications.scheduled.size).toBe(planned);
     if (planned) expect(notifications.scheduled.get('horalo-shift-end')?.at).toBe((end ?? 0) * 1000);
   });
@@ -124,6 +123,23 @@ describe('scheduleReminder', () => {
     jest.setSystemTime(NOW + later);
     await scheduleReminder(nowSeconds + 1, 'working');
     expect(notifications.scheduled.size).toBe(planned);
+  });
+
+  test.each<[string, string, DayState, number, boolean]>([
+    ['same end, still working, the end passed but not yet delivered: left in place', '1', 'working', 0, true],
+    ['same end, paused now, end ahead: left in place', '1', 'paused', 0, true],
+    ['same end, the exit registered: cancelled', '1', 'closed', 0, false],
+    ['same end, reminders turned off meanwhile: cancelled', '0', 'working', 0, false],
+    ['another end, already past: cancelled', '1', 'working', 60, false],
+  ])('a reminder planned for %s', async (_, stored, state, endMoved, kept) => {
+    storeSetting(stored);
+    const end = nowSeconds + 60;
+    notifications.scheduled.set('horalo-shift-end', { identifier: 'horalo-shift-end', title: 'planned', body: '', channelId: 'jornada', at: end * 1000 });
+    // The alarm is inexact: a refresh two minutes after the end still finds it waiting.
+    if (state !== 'paused') jest.setSystemTime(NOW + 120000);
+    await scheduleReminder(end - endMoved, state);
+    expect(notifications.scheduled.get('horalo-shift-end')?.title === 'planned').toBe(kept);
+    if (kept) expect(notifications.calls).not.toContain('cancelAll');
   });
 
   test('interleaved calls leave one reminder, the last one planned', async () => {

@@ -30,17 +30,26 @@ export async function enableReminders(on: boolean): Promise<void> {
 }
 
 /**
- * Re-plans the reminder for a loaded day: whatever was planned is cancelled, and a reminder is
- * planned at the shift end only while reminders are on, the employee is working or paused, and
- * the end is still ahead on the phone's own clock. `end_utc` is in seconds; a day without an end
- * plans nothing.
+ * Re-plans the reminder for a loaded day: a reminder is planned at the shift end only while
+ * reminders are on, the employee is working or paused, and the end is still ahead on the phone's
+ * own clock; everything else planned is cancelled. `end_utc` is in seconds; a day without an end
+ * plans nothing. A reminder already planned for the same end is left alone even once that end
+ * has passed: the phone delivers inexact alarms late, and cancelling it then would lose it.
  */
 export async function scheduleReminder(end_utc: number | null | undefined, state: DayState): Promise<void> {
   const notifications = platform('notifications');
-  await notifications.cancelAll();
-  if ((await storage.get(REMINDERS_SETTING)) !== '1') return;
-  if (state !== 'working' && state !== 'paused') return;
   const at = (end_utc ?? 0) * 1000;
-  if (!(at > Date.now())) return;
+  const wanted = (await storage.get(REMINDERS_SETTING)) === '1' && (state === 'working' || state === 'paused') && at > 0;
+  if (wanted) {
+    const planned = await notifications.planned();
+    if (planned.length === 1 && planned[0]?.identifier === SHIFT_END_REMINDER.identifier && planned[0].at === at) return;
+  }
+  await notifications.cancelAll();
+  if (!wanted || !(at > Date.now())) return;
   await notifications.schedule({ ...SHIFT_END_REMINDER, channelId: REMINDER_CHANNEL.id, at });
+}
+
+/** The session ended without a sign-out: nothing stays planned for its day; the setting stays. */
+export async function cancelReminder(): Promise<void> {
+  await platform('notifications').cancelAll();
 }

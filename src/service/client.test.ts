@@ -17,6 +17,7 @@ import {
   setToken,
   startClient,
   TRANSPORT_MESSAGE,
+  ANSWER_LIMIT_BYTES,
 } from './client';
 import { storage } from './storage';
 
@@ -50,12 +51,19 @@ describe('the configured origin', () => {
   test.each([
     ['one trailing slash is removed', (o: string) => `${o}/`, (o: string) => o],
     ['no trailing slash stays as it is', (o: string) => o, (o: string) => o],
-    ['of two trailing slashes one stays', (o: string) => `${o}//`, (o: string) => `${o}/`],
   ])('%s', async (_name, configured, expected) => {
     startClient(configured(server.origin));
     expect(SERVER).toBe(expected(server.origin));
     expect(API).toBe(`${expected(server.origin)}/wp-json/horalo/v1/app/`);
   });
+
+  test.each(['https://horalo.example.mx', 'https://horalo.example.mx/', 'https://127.0.0.1:8443', 'https://[::1]:8443/', 'HTTPS://Horalo.Example.mx'])(
+    '%p is an origin',
+    (origin) => {
+      expect(() => startClient(origin)).not.toThrow();
+      expect(API).toBe(`${origin.replace(/\/$/, '')}/wp-json/horalo/v1/app/`);
+    },
+  );
 
   test('with and without the slash, requests go to the same URL', async () => {
     startClient(`${server.origin}/`);
@@ -65,8 +73,28 @@ describe('the configured origin', () => {
     expect(server.seen.map((request) => request.path)).toEqual(['/wp-json/horalo/v1/app/me', '/wp-json/horalo/v1/app/me']);
   });
 
-  test.each(['http://localhost:8443', 'ftp://localhost', 'localhost:8443', 'no es una dirección'])(
-    '%s stops the start',
+  test.each([
+    'http://localhost:8443',
+    'ftp://localhost',
+    'localhost:8443',
+    'no es una dirección',
+    'https://localhost:8443//',
+    'https://localhost:8443/#x',
+    'https://localhost:8443#x',
+    'https://localhost:8443/?a=1',
+    'https://localhost:8443?a=1',
+    'https://ana:secreto@localhost:8443',
+    'https://@localhost:8443',
+    ' https://localhost:8443',
+    'https://localhost:8443 ',
+    'https://localhost:8443/api',
+    'https://',
+    'https://localhost:puerto',
+    'https://local host',
+    'https:localhost',
+    'https://localhost:99999',
+  ])(
+    '%p stops the start',
     (origin) => {
       expect(() => startClient(origin)).toThrow(new Error('HORALO requiere un servidor HTTPS.'));
     },
@@ -173,6 +201,15 @@ describe('api', () => {
     server.script = () => answer;
     const error = await failure(api('privacy', { company: '1' }));
     expect([error.message, error.status]).toEqual([message, status]);
+  });
+
+  test('an answer longer than the bound is no usable answer; one at the bound is read', async () => {
+    const answerOf = (bytes: number) => JSON.stringify({ filler: 'x'.repeat(bytes - '{"filler":""}'.length) });
+    server.script = () => ({ status: 200, body: answerOf(ANSWER_LIMIT_BYTES) });
+    expect(await api<{ filler: string }>('me')).toMatchObject({ filler: expect.any(String) });
+    server.script = () => ({ status: 200, body: answerOf(ANSWER_LIMIT_BYTES + 1) });
+    const error = await failure(api('me'));
+    expect([error.message, error.status]).toEqual([TRANSPORT_MESSAGE, 0]);
   });
 
   test('a 401 page that is not JSON keeps the token', async () => {

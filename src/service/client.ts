@@ -7,6 +7,8 @@ export const OFFLINE_MESSAGE = 'Sin conexión. Los registros guardados en el dis
 export const TRANSPORT_MESSAGE = 'No pudimos confirmar la respuesta. Revisa tu conexión e inténtalo de nuevo.';
 export const GENERIC_FAILURE = 'No se pudo completar la operación.';
 const ROUTE = '/wp-json/horalo/v1/app/';
+/** No answer of the protocol comes near this; a longer one is not read into memory. */
+export const ANSWER_LIMIT_BYTES = 4 * 1024 * 1024;
 
 /** The service origin, without its trailing "/"; fixed by `startClient`. */
 export let SERVER = '';
@@ -18,19 +20,24 @@ let unauthorizedHandler: (() => void | Promise<void>) | null = null;
 // Tests of the time limit shorten it here rather than waiting 20 s; the app never changes it.
 let requestLimitMs = REQUEST_LIMIT_MS;
 
+// Scheme, host (a name, an IPv4 address or a bracketed IPv6 one), an optional port and at most
+// one trailing slash. Anything more (a path, a query, a fragment, user info, spaces) would change
+// where every request goes.
+const HTTPS_ORIGIN = /^https:\/\/(\[[0-9A-Fa-f:.]+\]|[^\s/?#@\\:[\]]+)(:\d{1,5})?\/?$/i;
+
 /**
  * Fixes `SERVER` and `API` from the configured origin, before anything else of the app runs.
- * An origin that is not an HTTPS URL stops the start.
+ * An origin that is not a bare HTTPS origin stops the start.
  */
 export function startClient(origin: string): void {
-  const server = origin.endsWith('/') ? origin.slice(0, -1) : origin;
-  let scheme: string;
+  let parsed: URL | null = null;
   try {
-    scheme = new URL(server).protocol;
+    parsed = HTTPS_ORIGIN.test(origin) ? new URL(origin) : null;
   } catch {
-    throw new Error('HORALO requiere un servidor HTTPS.');
+    parsed = null;
   }
-  if (scheme !== 'https:') throw new Error('HORALO requiere un servidor HTTPS.');
+  if (!parsed || parsed.protocol !== 'https:' || parsed.hostname === '') throw new Error('HORALO requiere un servidor HTTPS.');
+  const server = origin.endsWith('/') ? origin.slice(0, -1) : origin;
   SERVER = server;
   API = server + ROUTE;
   memoryToken = null;
@@ -97,9 +104,10 @@ export async function api<T = unknown>(path: string, body?: ApiBody): Promise<T>
       body: sent,
       signal: cancel.signal,
     });
-    // The body is read as JSON before the status is looked at: an answer that is not JSON is a
-    // failed transport whatever its status, and a 401 page that is not JSON keeps the token.
-    const value: unknown = JSON.parse(await response.text());
+    // The body is read as JSON before the status is looked at: an answer that is not JSON, or is
+    // too long to be one of ours, is a failed transport whatever its status, and a 401 page that
+    // is not JSON keeps the token.
+    const value: unknown = JSON.parse(await response.text(ANSWER_LIMIT_BYTES));
     if (response.status >= 200 && response.status <= 299) return value as T;
     if (response.status === 401) {
       await setToken(null);

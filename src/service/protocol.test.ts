@@ -39,6 +39,7 @@ const fitting: Script = (request) => {
     return { status: 200, json: receiptFor((JSON.parse(request.body) as { operation_key: string }).operation_key) };
   }
   if (path.startsWith('day?')) return { status: 200, json: dayPayload() };
+  if (path === 'token') return { status: 200, json: { access_token: 'tok', token_type: 'Bearer' } };
   if (path.startsWith('history?')) return { status: 200, json: { days: [] } };
   if (path.startsWith('receipt?')) return { status: 200, json: receiptFor(new URL(request.path, server.origin).searchParams.get('operation_key') ?? '') };
   if (path === 'requests') return { status: 201, json: { id: 7 } };
@@ -115,6 +116,8 @@ test('request, privacy, revoke and token bodies keep their order and echo what m
   expect(lastSent().body).toBe('{"company":"12","version":3}');
   await acknowledgePrivacy(12, '2026-01');
   expect(lastSent().body).toBe('{"company":"12","version":"2026-01"}');
+  await acknowledgePrivacy(12, undefined);
+  expect(lastSent().body).toBe('{"company":"12","version":""}');
 
   await revokeSession();
   expect(lastSent().body).toBe('{}');
@@ -213,6 +216,14 @@ describe('answers are read for what the app relies on', () => {
     ['a request file without id', { ...good, requests: [{ ...hrRequest, files: [{ filename: 'a.pdf' }] }] }],
     ['a request file whose name is a number', { ...good, requests: [{ ...hrRequest, files: [{ id: 3, filename: 7 }] }] }],
     ['no employee', { ...good, employee: undefined }],
+    ['a branch without a radius', withDay({ branch: { ...good.day.branch, radius: null } })],
+    ['a branch radius as text', withDay({ branch: { ...good.day.branch, radius: '150' } })],
+    ['a negative branch radius', withDay({ branch: { ...good.day.branch, radius: -1 } })],
+    ['a branch latitude of 91', withDay({ branch: { ...good.day.branch, latitude: 91 } })],
+    ['a branch longitude of -180.5', withDay({ branch: { ...good.day.branch, longitude: -180.5 } })],
+    ['a branch without a latitude', withDay({ branch: { ...good.day.branch, latitude: undefined } })],
+    ['a branch geofence as text', withDay({ branch: { ...good.day.branch, geofence: 'true' } })],
+    ['an offline day with a damaged branch', withGrant({ days: [{ ...good.day, branch: { ...good.day.branch, latitude: 'x' } }] })],
   ])('a day with %s is no usable answer', async (_name, answer) => {
     answering(answer);
     expect(await failureOf(fetchDay(12))).toMatchObject(unusable);
@@ -277,7 +288,6 @@ describe('answers are read for what the app relies on', () => {
     ['null', null],
     ['a list', [receipt]],
     ['another operation\'s receipt', receiptFor('other-key')],
-    ['no operation key', { ...receipt, operation_key: undefined }],
     ['no date', { ...receipt, date: undefined }],
     ['a time zone "Centro"', { ...receipt, timezone: 'Centro' }],
     ['an id as text', { ...receipt, id: '900' }],
@@ -288,6 +298,36 @@ describe('answers are read for what the app relies on', () => {
     expect(await failureOf(fetchReceipt(12, KEY))).toMatchObject(unusable);
     expect(await failureOf(sendMark({ company: 12, eventType: 'entry', operationKey: KEY, position: null }))).toMatchObject(unusable);
     expect(await failureOf(sendOfflineMark({ operation_key: KEY }, KEY))).toMatchObject(unusable);
+  });
+
+  test.each<[string, unknown]>([
+    ['no operation key', { ...receipt, operation_key: undefined }],
+    ['a null operation key', { ...receipt, operation_key: null }],
+    ['the key in capitals', { ...receipt, operation_key: KEY.toUpperCase() }],
+  ])('a receipt with %s answers the operation that was sent', async (_name, answer) => {
+    answering(answer);
+    expect(await fetchReceipt(12, KEY)).toEqual(answer);
+    expect(await sendOfflineMark({ operation_key: KEY }, KEY)).toEqual(answer);
+  });
+
+  test.each<[string, unknown]>([
+    ['no access_token', { token_type: 'Bearer' }],
+    ['an empty access_token', { access_token: '' }],
+    ['a numeric access_token', { access_token: 12345 }],
+    ['an access_token that is null', { access_token: null }],
+    ['a list', [{ access_token: 'tok' }]],
+  ])('a token answer with %s is no usable answer', async (_name, answer) => {
+    answering(answer);
+    expect(await failureOf(exchangeToken({ code: 'c', codeVerifier: 'v', redirectUri: 'r' }))).toMatchObject(unusable);
+  });
+
+  test.each<[string, Record<string, unknown> | null]>([
+    ['no branch', null],
+    ['a radius of 0 and the poles', { latitude: -90, longitude: 180, radius: 0, geofence: true }],
+  ])('a day with %s is read', async (_name, branch) => {
+    const day = withDay({ branch: branch && { ...good.day.branch, ...branch } });
+    answering(day);
+    expect(await fetchDay(12)).toEqual(day);
   });
 
   const device = { id: 31, device: 'Horalo · android', current: false, expires: '2027-01-22T15:00:00.000Z', platform: 'android' };

@@ -11,7 +11,7 @@ import type {
   RequestType,
   TokenAnswer,
 } from './records';
-import { readDayPayload, readHistory, readProfile, readReceipt, readRequestCreated, readSessions } from './readers';
+import { readDayPayload, readHistory, readProfile, readReceipt, readRequestCreated, readSessions, readTokenAnswer } from './readers';
 import { decimalText, queryValue } from './wire';
 
 // One call per endpoint. Request bodies carry every value as a JSON string, in the order the
@@ -96,8 +96,9 @@ export function requestBody(fields: RequestFields): Record<string, string> {
 /** JSON fields, or the multipart form that the attachment transfer builds from them. */
 export const postRequest = async (body: Record<string, string> | FormData): Promise<RequestCreated> => readRequestCreated(await api('requests', body));
 
+/** A profile without a notice version sends the empty text: an absent value would drop the field. */
 export const acknowledgePrivacy = (company: number, version: unknown) =>
-  api<unknown>('privacy', { company: decimalText(company), version });
+  api<unknown>('privacy', { company: decimalText(company), version: version === undefined ? '' : version });
 
 export const fetchSessions = async (): Promise<DeviceSession[]> => readSessions(await api('sessions'));
 
@@ -118,4 +119,4 @@ export function tokenBody({ code, codeVerifier, redirectUri }: TokenExchange): R
   };
 }
 
-export const exchangeToken = (exchange: TokenExchange) => api<TokenAnswer>('token', tokenBody(exchange));
+export const exchangeToken = async (exchange: TokenExchange): Promise<TokenAnswer> => readTokenAnswer(await api('token', tokenBody(exchange)));

@@ -13,6 +13,7 @@ import type {
   Receipt,
   RequestCreated,
   RequestFile,
+  TokenAnswer,
 } from './records';
 
 // Where a record of the service enters the app it is checked for exactly what the app relies on:
@@ -58,11 +59,25 @@ function isZone(value: unknown): boolean {
 const isEvent = (value: unknown): value is AttendanceEvent =>
   isRecord(value) && Number.isInteger(value.id) && isEventType(value.type) && isInstant(value.time);
 
+const isBetween = (value: unknown, low: number, high: number): boolean => typeof value === 'number' && value >= low && value <= high;
+
+/** A branch whose centre and radius the geofence test can decide on. */
+const isBranch = (value: unknown): boolean =>
+  isRecord(value) &&
+  isBetween(value.latitude, -90, 90) &&
+  isBetween(value.longitude, -180, 180) &&
+  isBetween(value.radius, 0, Number.MAX_VALUE) &&
+  typeof value.geofence === 'boolean';
+
 const isDay = (value: unknown): value is Day =>
   isRecord(value) && DAY_STATES.includes(value.state) && isListOf(value.events, isEvent) && isZone(value.timezone);
 
+/** A day that marks are taken on: its branch, when it has one, is one the geofence can judge. */
+const isMarkingDay = (value: unknown): value is Day =>
+  isDay(value) && (value.branch === null || value.branch === undefined || isBranch(value.branch));
+
 const isGrant = (value: unknown): value is OfflineGrant =>
-  isRecord(value) && Number.isFinite(value.expires) && Number.isFinite(value.server_time) && isListOf(value.days, isDay);
+  isRecord(value) && Number.isFinite(value.expires) && Number.isFinite(value.server_time) && isListOf(value.days, isMarkingDay);
 
 const isCompany = (value: unknown): boolean => isRecord(value) && Number.isInteger(value.id);
 
@@ -88,17 +103,24 @@ export const isProfile = (value: unknown): value is Profile =>
 
 export const isDayPayload = (value: unknown): value is DayPayload =>
   isRecord(value) &&
-  isDay(value.day) &&
+  isMarkingDay(value.day) &&
   isGrant(value.offline) &&
   isListOf(value.requests, isHrRequest) &&
   isRecord(value.employee);
 
-/** With a key, only the receipt of that operation counts: another's would confirm the wrong mark. */
+/**
+ * With a key, a receipt that names another operation does not count: it would confirm the wrong
+ * mark. One that names none answers the request it came back to; keys compare as UUIDs, in
+ * either case.
+ */
 export const isReceipt = (value: unknown, operationKey?: string): value is Receipt =>
   isEvent(value) &&
   typeof value.date === 'string' &&
   isZone(value.timezone) &&
-  (operationKey === undefined || value.operation_key === operationKey);
+  (operationKey === undefined ||
+    value.operation_key === undefined ||
+    value.operation_key === null ||
+    (typeof value.operation_key === 'string' && value.operation_key.toLowerCase() === operationKey.toLowerCase()));
 
 /** A YYYY-MM-DD date that exists: the calendar would roll 2025-02-30 over into March. */
 function isCalendarDate(value: unknown): boolean {
@@ -163,6 +185,11 @@ export function readReceipt(answer: unknown, operationKey?: string): Receipt {
 /** The answer of `history`, or `ApiError` with status 0. */
 export function readHistory(answer: unknown): HistoryAnswer {
   return isRecord(answer) && isListOf(answer.days, isHistoryDay) ? (answer as HistoryAnswer) : unusable();
+}
+
+/** The answer of `token`, or `ApiError` with status 0: a token that is no text would store nothing. */
+export function readTokenAnswer(answer: unknown): TokenAnswer {
+  return isRecord(answer) && typeof answer.access_token === 'string' && answer.access_token !== '' ? (answer as TokenAnswer) : unusable();
 }
 
 /** The answer of `sessions`, or `ApiError` with status 0. */

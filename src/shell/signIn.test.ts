@@ -10,6 +10,8 @@ import {
   prepareSignIn,
   receiveAuthResponse,
   signIn,
+  SIGN_IN_WINDOW_BLOCKED,
+  SIGN_IN_WINDOW_OPEN,
 } from './signIn';
 
 let server: ScriptedServer;
@@ -102,6 +104,15 @@ test('a browser that cannot open shows its message', async () => {
   phone.authorization.nextOutcome = new Error('No hay navegador.');
   await signIn(c);
   expect(read(c).errorText).toBe('No hay navegador.');
+});
+
+test.each<[string, 'busy' | 'blocked', string]>([
+  ['the earlier sign-in window still open', 'busy', SIGN_IN_WINDOW_OPEN],
+  ['a window the browser blocks', 'blocked', SIGN_IN_WINDOW_BLOCKED],
+])('a press that opens no window says why: %s', async (_name, type, message) => {
+  phone.authorization.nextOutcome = { type };
+  await signIn(c);
+  expect(read(c)).toMatchObject({ errorText: message, authResponse: null });
 });
 
 test('the company-account URL is the sign-in URL with register=1, and the banner is not cleared first', async () => {

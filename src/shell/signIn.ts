@@ -8,6 +8,8 @@ import { loadProfile } from './controller/loads';
 import { run } from './controller/run';
 
 export const ACCOUNT_NOT_CONNECTED = 'No se pudo conectar tu cuenta. Vuelve a intentarlo.';
+export const SIGN_IN_WINDOW_OPEN = 'La ventana de inicio de sesión sigue abierta. Termina ahí o ciérrala e inténtalo de nuevo.';
+export const SIGN_IN_WINDOW_BLOCKED = 'El navegador no abrió la ventana de inicio de sesión. Permite las ventanas emergentes de este sitio e inténtalo de nuevo.';
 export const ACCESS_HELP = 'Solicita a tu responsable de RH que cree tu acceso y lo vincule a tu ficha de colaborador.';
 
 export function redirectUri(): string {
@@ -45,6 +47,11 @@ export async function promptAuth(c: Controller, url?: string): Promise<void> {
     authResponse = await authRequest.prompt(url ?? authRequest.url);
   } catch (failure) {
     write(c, { errorText: failureMessage(failure, ACCOUNT_NOT_CONNECTED) });
+    return;
+  }
+  // Nothing opened: the employee is told why, and the last outcome stays as it was.
+  if (authResponse.type === 'busy' || authResponse.type === 'blocked') {
+    write(c, { errorText: authResponse.type === 'busy' ? SIGN_IN_WINDOW_OPEN : SIGN_IN_WINDOW_BLOCKED });
     return;
   }
   write(c, { authResponse });

@@ -64,3 +64,47 @@ test.each([
   expect(await request.prompt(target)).toEqual(expected);
   expect(browser).toHaveBeenLastCalledWith(target, REDIRECT, {});
 });
+
+describe('a press soon after the sign-in window closed', () => {
+  /** The first window, open until the test closes it, as the browser build's library holds it. */
+  async function firstWindowOpen() {
+    let close: (visit: { type: WebBrowserResultType.DISMISS }) => void = () => {};
+    browser.mockImplementationOnce(() => new Promise((resolve) => (close = resolve)));
+    const request = await prepared();
+    const first = request.prompt(request.url);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(browser).toHaveBeenCalledTimes(1);
+    return { request, first, close: () => close({ type: WebBrowserResultType.DISMISS }) };
+  }
+  beforeEach(() => {
+    browser.mockReset();
+    // The library warns of a session already open in development builds only.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('waits until the closed window is noticed, then opens a new one', async () => {
+    const { request, first, close } = await firstWindowOpen();
+    browser.mockResolvedValueOnce({ type: 'success', url: `${REDIRECT}?code=def&state=estado-1` });
+    const second = request.prompt(request.url);
+    // The library's once-a-second check notices the closed window.
+    setTimeout(close, 400);
+    expect(await first).toEqual({ type: 'dismiss' });
+    expect(await second).toEqual({ type: 'success', code: 'def' });
+    expect(browser).toHaveBeenCalledTimes(2);
+  });
+
+  test('with the window still open it opens nothing and says so', async () => {
+    const { request, first, close } = await firstWindowOpen();
+    expect(await request.prompt(request.url)).toEqual({ type: 'busy' });
+    close();
+    await first;
+    expect(browser).toHaveBeenCalledTimes(1);
+  });
+
+  test('a window the browser blocks is told apart from a failure', async () => {
+    browser.mockRejectedValueOnce(Object.assign(new Error('Popup window was blocked'), { code: 'ERR_WEB_BROWSER_BLOCKED' }));
+    const request = await prepared();
+    expect(await request.prompt(request.url)).toEqual({ type: 'blocked' });
+  });
+});

@@ -2,6 +2,16 @@ import { AuthRequest, CodeChallengeMethod, ResponseType } from 'expo-auth-sessio
 import { maybeCompleteAuthSession } from 'expo-web-browser';
 import type { Authorization, AuthorizationResponse } from './types';
 
+// In the browser the library notices a closed sign-in window only at its next check, once a
+// second, and refuses a new session until then: a press in that second waits for the check
+// (well within the time a browser lets a press open a window) instead of opening nothing.
+const CLOSED_WINDOW_NOTICED_MS = 1500;
+const RETRY_MS = 100;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const isBlockedWindow = (failure: unknown) => (failure as { code?: unknown } | null)?.code === 'ERR_WEB_BROWSER_BLOCKED';
+
 /** expo-auth-session makes the PKCE pair, opens the browser and checks the returned `state`. */
 export function expoAuthorization(redirectUri: (scheme: string) => string): Authorization {
   return {
@@ -25,7 +35,19 @@ export function expoAuthorization(redirectUri: (scheme: string) => string): Auth
         url,
         codeVerifier: request.codeVerifier ?? '',
         async prompt(target): Promise<AuthorizationResponse> {
-          const result = await request.promptAsync(discovery, { url: target });
+          const started = Date.now();
+          let result;
+          for (;;) {
+            try {
+              result = await request.promptAsync(discovery, { url: target });
+            } catch (failure) {
+              if (isBlockedWindow(failure)) return { type: 'blocked' };
+              throw failure;
+            }
+            if (result.type !== 'locked') break;
+            if (Date.now() - started >= CLOSED_WINDOW_NOTICED_MS) return { type: 'busy' };
+            await sleep(RETRY_MS);
+          }
           if (result.type === 'success' && typeof result.params.code === 'string') return { type: 'success', code: result.params.code };
           if (result.type === 'error' || result.type === 'success') return { type: 'error' };
           return { type: 'dismiss' };

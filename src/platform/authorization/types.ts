@@ -1,5 +1,9 @@
-/** The outcome of one visit to the browser; a redirect whose `state` differs is an error. */
-export type AuthorizationResponse = { type: 'success'; code: string } | { type: 'error' } | { type: 'dismiss' };
+/**
+ * The outcome of one visit to the browser; a redirect whose `state` differs is an error. "busy":
+ * no window opened because the sign-in window opened earlier is still open; "blocked": the
+ * browser refused to open one.
+ */
+export type AuthorizationResponse = { type: 'success'; code: string } | { type: 'error' } | { type: 'dismiss' } | { type: 'busy' } | { type: 'blocked' };
 
 export type AuthorizationSetup = {
   authorizationEndpoint: string;

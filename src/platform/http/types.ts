@@ -9,7 +9,8 @@ export type HttpRequest = {
 
 export type HttpResponse = {
   status: number;
-  text(): Promise<string>;
+  /** The body as text; fails, without reading on, once it is longer than `limitBytes`. */
+  text(limitBytes: number): Promise<string>;
 };
 
 /** Sends without cookies or other stored credentials; fails when the signal aborts. */

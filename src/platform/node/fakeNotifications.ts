@@ -41,6 +41,10 @@ export function fakeNotifications(): FakeNotifications {
       enter('schedule');
       fake.scheduled.set(notification.identifier, { ...notification });
     },
+    async planned() {
+      enter('planned');
+      return [...fake.scheduled.values()].map(({ identifier, at }) => ({ identifier, at }));
+    },
     async cancelAll() {
       enter('cancelAll');
       fake.scheduled.clear();

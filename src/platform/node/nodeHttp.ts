@@ -1,6 +1,6 @@
 import { request as httpsRequest } from 'node:https';
 import { request as httpRequest } from 'node:http';
-import type { Http } from '../http/types';
+import type { Http, HttpResponse } from '../http/types';
 
 export type NodeHttpOptions = {
   /** Certificate authorities to trust, such as the development service's own certificate. */
@@ -25,16 +25,29 @@ export function nodeHttp(options: NodeHttpOptions = {}): Http & { sent: number }
       const target = new URL(url);
       const request = target.protocol === 'https:' ? httpsRequest : httpRequest;
       client.sent += 1;
-      return new Promise<{ status: number; text(): Promise<string> }>((resolve, reject) => {
+      return new Promise<HttpResponse>((resolve, reject) => {
         const outgoing = request(target, { method, headers: allHeaders, ca: options.ca, signal }, (incoming) => {
-          const chunks: Buffer[] = [];
-          const whole = new Promise<string>((done, fail) => {
-            incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-            incoming.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
-            incoming.on('error', fail);
-          });
-          whole.catch(() => undefined);
-          resolve({ status: incoming.statusCode ?? 0, text: () => whole });
+          incoming.pause();
+          // The body is read once, by the first caller, whose bound holds for every later one.
+          let reading: Promise<string> | undefined;
+          const read = (limitBytes: number) =>
+            new Promise<string>((done, fail) => {
+              const chunks: Buffer[] = [];
+              let read = 0;
+              incoming.on('data', (chunk: Buffer) => {
+                read += chunk.length;
+                if (read > limitBytes) {
+                  incoming.destroy();
+                  fail(new Error('answer too long'));
+                  return;
+                }
+                chunks.push(chunk);
+              });
+              incoming.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+              incoming.on('error', fail);
+              incoming.resume();
+            });
+          resolve({ status: incoming.statusCode ?? 0, text: (limitBytes) => (reading ??= read(limitBytes)) });
         });
         outgoing.on('error', reject);
         outgoing.end(payload);

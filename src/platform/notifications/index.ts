@@ -43,6 +43,16 @@ export const notifications: Notifications = {
       },
     });
   },
+  async planned() {
+    const module = await notificationService();
+    return (await module.getAllScheduledNotificationsAsync()).flatMap((request) => {
+      // Android reports a date trigger as its instant in milliseconds under `value`.
+      const trigger = request.trigger as { type?: unknown; value?: unknown } | null;
+      return trigger?.type === 'date' && typeof trigger.value === 'number'
+        ? [{ identifier: request.identifier, at: trigger.value }]
+        : [];
+    });
+  },
   async cancelAll() {
     const module = await notificationService();
     await module.cancelAllScheduledNotificationsAsync();

@@ -8,6 +8,7 @@ import type { Notifications, ScheduledNotification } from './types';
 const longestWait = 2 ** 31 - 1;
 
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
+const instants = new Map<string, number>();
 
 function show(notification: ScheduledNotification): void {
   try {
@@ -19,6 +20,7 @@ function show(notification: ScheduledNotification): void {
 }
 
 function arm(notification: ScheduledNotification): void {
+  instants.set(notification.identifier, notification.at);
   const wait = Math.min(Math.max(notification.at - Date.now(), 0), longestWait);
   timers.set(
     notification.identifier,
@@ -28,6 +30,7 @@ function arm(notification: ScheduledNotification): void {
         return;
       }
       timers.delete(notification.identifier);
+      instants.delete(notification.identifier);
       show(notification);
     }, wait),
   );
@@ -37,6 +40,7 @@ function cancel(identifier: string): void {
   const timer = timers.get(identifier);
   if (timer !== undefined) clearTimeout(timer);
   timers.delete(identifier);
+  instants.delete(identifier);
 }
 
 export const notifications: Notifications = {
@@ -49,6 +53,9 @@ export const notifications: Notifications = {
   async schedule(notification) {
     cancel(notification.identifier);
     arm(notification);
+  },
+  async planned() {
+    return [...instants].map(([identifier, at]) => ({ identifier, at }));
   },
   async cancelAll() {
     [...timers.keys()].forEach(cancel);

@@ -14,6 +14,8 @@ export type Notifications = {
   /** Asks for the permission to show notifications; true when it is granted. */
   requestPermission(): Promise<boolean>;
   schedule(notification: ScheduledNotification): Promise<void>;
+  /** What is scheduled and has not fired yet: identifier and instant of each. */
+  planned(): Promise<Array<{ identifier: string; at: number }>>;
   /** Cancels every notification of the app that has not fired yet. */
   cancelAll(): Promise<void>;
 };

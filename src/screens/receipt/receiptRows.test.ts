@@ -40,7 +40,10 @@ test.each<[string, Partial<Receipt>, string, string | undefined]>([
   ['accuracy 12.5', { accuracy: 12.5 }, 'Precisión GPS', '± 13 m'],
   ['accuracy 0', { accuracy: 0 }, 'Precisión GPS', '± 0 m'],
   ['an original time that differs', { original_time: '2026-12-23T14:58:00Z' }, 'Hora original', '08:58'],
-  ['the same instant written otherwise still differs as text', { original_time: '2026-12-23T09:02:00-06:00' }, 'Hora original', '09:02'],
+  ['a phone time with milliseconds in the same minute', { original_time: '2026-12-23T15:02:00.731Z' }, 'Hora original', undefined],
+  ['the same instant written otherwise', { original_time: '2026-12-23T09:02:00-06:00' }, 'Hora original', undefined],
+  ['a phone time a minute apart', { original_time: '2026-12-23T15:03:00.001Z' }, 'Hora original', '09:03'],
+  ['no original time', { original_time: undefined }, 'Hora original', undefined],
 ])('%s', (_, fields, label, value) => {
   expect(rows(fields)[label]).toBe(value);
 });

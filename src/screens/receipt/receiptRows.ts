@@ -19,8 +19,11 @@ export function receiptRows(receipt: Receipt): ReceiptRow[] {
     rows.push({ label: 'Precisión GPS', value: `± ${Math.round(receipt.accuracy)} m` });
   }
   rows.push({ label: 'Método', value: lookUp(sources, receipt.source, 'Portal web') }, { label: 'Folio', value: receipt.folio });
-  if (receipt.original_time !== receipt.time) {
-    rows.push({ label: 'Hora original', value: timeInZone(receipt.original_time, receipt.timezone) });
+  // The phone captures whole seconds while its own time keeps milliseconds: the row appears only
+  // when the two read differently on the screen.
+  const original = typeof receipt.original_time === 'string' ? timeInZone(receipt.original_time, receipt.timezone) : '';
+  if (original !== '' && original !== timeInZone(receipt.time, receipt.timezone)) {
+    rows.push({ label: 'Hora original', value: original });
   }
   return rows;
 }

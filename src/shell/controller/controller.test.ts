@@ -10,6 +10,7 @@ import { navigate, run } from './run';
 import { logout, resetSession } from './session';
 import { eventually } from '../../../testing/eventually';
 import { SESSION_EXPIRED, startUp, watchPlatform } from './startup';
+import { cancelReminder, enableReminders, scheduleReminder } from '../../reminders/shiftEnd';
 
 const profile = (subject: number, companies: number[]): Profile => ({
   subject,
@@ -285,6 +286,53 @@ describe('401 and sign-out', () => {
     expect(read(c)).toMatchObject({ company: 12, errorText: 'No se pudo cerrar la sesión.' });
     expect(read(c).profile).not.toBeNull();
     expect(currentToken()).toBe('t');
+  });
+
+  describe('with the shift-end reminder planned', () => {
+    const reminderSteps = {
+      dayShown: (_c: Controller, payload: DayPayload) => scheduleReminder(payload.day.end_utc, payload.day.state),
+      signedOut: () => enableReminders(false),
+      sessionEnded: () => cancelReminder(),
+    };
+    async function signedInWithReminder(): Promise<Controller> {
+      const working = dayOf(12);
+      working.day = { ...working.day, state: 'working', end_utc: Math.floor(Date.now() / 1000) + 3600 };
+      routes['day?company=12'] = () => ({ status: 200, json: working });
+      await setToken('t');
+      await storage.set('reminders', '1');
+      const c = createController('s', reminderSteps);
+      await startUp(c);
+      expect(phone.notifications.scheduled.size).toBe(1);
+      expect(read(c).remindersOn).toBe(true);
+      return c;
+    }
+
+    test('sign-out with a token the service already dropped still ends everything', async () => {
+      const c = await signedInWithReminder();
+      await storage.set('offline.subject', '7');
+      await storage.set('pending.7', '{}');
+      routes.revoke = () => ({ status: 401, json: { message: 'Token vencido.' } });
+      await run(c, () => logout(c));
+      expect(read(c)).toMatchObject({ profile: null, remindersOn: false });
+      expect([...phone.secureStore.items.keys()]).toEqual(['horalo.reminders']);
+      expect(await storage.get('reminders')).toBe('0');
+      expect(phone.notifications.scheduled.size).toBe(0);
+    });
+
+    test('a 401 reset cancels the planned reminder and keeps the setting', async () => {
+      const c = await signedInWithReminder();
+      routes['day?company=12'] = () => ({ status: 401, json: { message: 'Token vencido.' } });
+      await refresh(c).catch(() => undefined);
+      expect(read(c)).toMatchObject({ profile: null, errorText: SESSION_EXPIRED, remindersOn: true });
+      expect(phone.notifications.scheduled.size).toBe(0);
+      expect(await storage.get('reminders')).toBe('1');
+    });
+
+    test('after sign-out the switch shows reminders off, as the next sign-in finds them', async () => {
+      const c = await signedInWithReminder();
+      await run(c, () => logout(c));
+      expect(read(c)).toMatchObject({ profile: null, errorText: '', remindersOn: false });
+    });
   });
 
   test('a session reset keeps the period, the request type, the banners and the switches', () => {

@@ -26,17 +26,24 @@ export function resetSession(c: Controller): void {
   }
 }
 
+/**
+ * Signs out. Without a connection the sign-out completes on the phone, and so it does when the
+ * service answers 401: that session is already over, and stopping here would leave the next
+ * account with this one's reminders. Any other refusal keeps the session.
+ */
 export async function logout(c: Controller): Promise<void> {
+  // Read first: a 401 resets the session before the failure arrives here.
+  const profile = read(c).profile;
   try {
     await revokeSession();
   } catch (failure) {
-    // Without a connection the sign-out completes on the phone; a refusal keeps the session.
-    if (!(failure instanceof ApiError) || failure.status !== 0) throw failure;
+    if (!(failure instanceof ApiError) || (failure.status !== 0 && failure.status !== 401)) throw failure;
   }
   await setToken(null);
   await storage.remove('offline.subject');
-  const profile = read(c).profile;
   if (profile) await storage.remove(`pending.${profile.subject}`);
   await c.steps.signedOut(c).catch(() => undefined);
+  // The switch shows what the next sign-in in this process will find stored.
+  write(c, { remindersOn: await c.steps.remindersSetting().catch(() => false) });
   resetSession(c);
 }

@@ -14,9 +14,10 @@ export const SESSION_EXPIRED = 'Tu sesión caducó. Vuelve a entrar para continu
  * skips the rest; `restoring` ends whatever happened.
  */
 export async function startUp(c: Controller): Promise<void> {
-  onUnauthorized(() => {
+  onUnauthorized(async () => {
     resetSession(c);
     write(c, { errorText: SESSION_EXPIRED });
+    await c.steps.sessionEnded(c).catch(() => undefined);
   });
   try {
     if (await restoreToken()) await loadProfile(c);

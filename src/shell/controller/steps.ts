@@ -20,6 +20,7 @@ export const defaultSteps: ControllerSteps = {
   project: async (_c, _load, payload) => payload,
   dayShown: async () => undefined,
   signedOut: async () => undefined,
+  sessionEnded: async () => undefined,
   remindersSetting: async () => (await storage.get('reminders')) === '1',
   locationPermission: async () => false,
 };

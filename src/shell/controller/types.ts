@@ -48,6 +48,11 @@ export type ControllerSteps = {
   dayShown(c: Controller, payload: DayPayload): Promise<void>;
   /** At sign-out: reminders are switched off. Failures are ignored. */
   signedOut(c: Controller): Promise<void>;
+  /**
+   * After a 401 reset the session: what was planned for the account's day is cancelled, while
+   * the reminders setting stays for sign-out to clear. Failures are ignored.
+   */
+  sessionEnded(c: Controller): Promise<void>;
   /** At start-up: the two settings switches. */
   remindersSetting(): Promise<boolean>;
   locationPermission(): Promise<boolean>;

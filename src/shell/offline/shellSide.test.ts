@@ -1,7 +1,7 @@
 import { startTestService, type TestService } from '../../../devservice/server';
 import { installNodeStore } from '../../platform/node/nodeStore';
 import { platform, setPlatform } from '../../platform/seam';
-import { OFFLINE_MESSAGE, setToken } from '../../service/client';
+import { ANSWER_LIMIT_BYTES, OFFLINE_MESSAGE, setToken } from '../../service/client';
 import { appSteps } from '../../app/appSteps';
 import { createController, read, write, type Controller } from '../controller/controller';
 import { loadCompany, refresh } from '../controller/loads';
@@ -110,7 +110,7 @@ describe('answers the app cannot use', () => {
         async send(request) {
           const response = await http.send(request);
           if (!new URL(request.url).pathname.endsWith(`/${endpoint}`)) return response;
-          const changed = JSON.stringify(change(JSON.parse(await response.text()) as Answer));
+          const changed = JSON.stringify(change(JSON.parse(await response.text(ANSWER_LIMIT_BYTES)) as Answer));
           return { status: response.status, text: async () => changed };
         },
       },
