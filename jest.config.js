@@ -2,6 +2,10 @@
 // development service) runs in Node against real parts; screens and the UI kit run under
 // the React Native preset.
 module.exports = {
+  // Most tests work against real parts: a SQLCipher key derivation per connection, HTTPS on
+  // loopback, Chromium. Beside the suite's other workers such a test can take several seconds
+  // and still be right; Jest's 5 s would fail it by chance. A test that never ends still fails.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'core',

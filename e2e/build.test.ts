@@ -51,7 +51,7 @@ const storageDomains = [
   'device_sharedpref',
 ];
 
-const prebuildAndroid = async () => {
+const prebuildAndroid = async (env: Record<string, string> = {}) => {
   const project = scratchDir('horalo-android-');
   cpSync(join(root, 'app.config.ts'), join(project, 'app.config.ts'));
   cpSync(join(root, 'package.json'), join(project, 'package.json'));
@@ -59,7 +59,7 @@ const prebuildAndroid = async () => {
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
   await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56'], {
     cwd: project,
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...env },
   });
   return project;
 };
@@ -105,5 +105,51 @@ test('the Android app keeps all its data out of cloud backup and device-to-devic
     expect({ section, include: rule?.include }).toEqual({ section, include: undefined });
     const excluded = (rule?.exclude ?? []).filter(({ $ }) => $.path === '.').map(({ $ }) => $.domain);
     expect({ section, excluded: excluded.sort() }).toEqual({ section, excluded: [...storageDomains].sort() });
+  }
+}, 240_000);
+
+// The map needs the map service's key on the phone: without it the native view cannot draw, so the
+// build says whether the key is there and the screens show the street map only then.
+const MAPS_KEY = 'maps-key-build-check';
+const MAPS_META = 'com.google.android.geo.API_KEY';
+
+const appConfigExtra = async (env: Record<string, string>) => {
+  const { stdout } = await run('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: root,
+    env: { ...process.env, CI: '1', HORALO_ANDROID_MAPS_KEY: '', ...env },
+  });
+  return (JSON.parse(stdout) as { extra: { androidMapsConfigured: unknown } }).extra;
+};
+
+const mapsKeyIn = async (project: string) => {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  return (application['meta-data'] ?? []).filter(({ $ }) => $['android:name'] === MAPS_META).map(({ $ }) => $['android:value']);
+};
+
+test('the map key reaches the Android project and the map flag only when it is set', async () => {
+  const [withKey, withoutKey] = await Promise.all([
+    prebuildAndroid({ HORALO_ANDROID_MAPS_KEY: MAPS_KEY }),
+    prebuildAndroid({ HORALO_ANDROID_MAPS_KEY: '' }),
+  ]);
+  expect(await mapsKeyIn(withKey)).toEqual([MAPS_KEY]);
+  expect(await mapsKeyIn(withoutKey)).toEqual([]);
+  expect(await appConfigExtra({ HORALO_ANDROID_MAPS_KEY: MAPS_KEY })).toMatchObject({ androidMapsConfigured: true });
+  expect(await appConfigExtra({})).toMatchObject({ androidMapsConfigured: false });
+}, 240_000);
+
+test('the native map module is bundled for the phone and never for the browser', async () => {
+  const out = scratchDir('horalo-phone-');
+  await run('npx', ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', out], {
+    cwd: root,
+    env: { ...process.env, CI: '1' },
+  });
+  const dir = join(out, '_expo', 'static', 'js', 'android');
+  const phone = readdirSync(dir).map((file) => readFileSync(join(dir, file), 'utf8')).join('');
+  const browser = await exportWeb('https://maps.build-check.invalid');
+  // The native views the library registers, by the names the phone looks them up by.
+  for (const nativeView of ['RNMapsMapView', 'RNMapsCircle', 'RNMapsMarker', 'RNMapsPolyline']) {
+    expect({ nativeView, phone: phone.includes(nativeView) }).toEqual({ nativeView, phone: true });
+    expect({ nativeView, browser: browser.includes(nativeView) }).toEqual({ nativeView, browser: false });
   }
 }, 240_000);

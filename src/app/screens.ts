@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { HelpScreen } from '../screens/help/HelpScreen';
 import { HistoryScreen } from '../screens/history/HistoryScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { LocationScreen } from '../screens/location/LocationScreen';
 import { NoticesScreen } from '../screens/notices/NoticesScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
@@ -14,6 +15,7 @@ export const screens: Partial<Record<View, ComponentType<ScreenProps>>> = {
   home: HomeScreen,
   history: HistoryScreen,
   receipt: ReceiptScreen,
+  location: LocationScreen,
   requests: RequestsScreen,
   profile: ProfileScreen,
   help: HelpScreen,

@@ -6,6 +6,7 @@ import { http } from './http';
 import { lifecycle } from './lifecycle';
 import { links } from './links';
 import { location } from './location';
+import { maps } from './maps';
 import { network } from './network';
 import { notifications } from './notifications';
 import { picker } from './picker';
@@ -30,6 +31,7 @@ export const devicePlatform: Platform = {
   fonts,
   sql,
   backgroundTasks,
+  maps,
   picker,
   files,
 };

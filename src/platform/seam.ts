@@ -6,6 +6,7 @@ import type { Http } from './http/types';
 import type { Lifecycle } from './lifecycle/types';
 import type { Links } from './links/types';
 import type { Location } from './location/types';
+import type { Maps } from './maps/types';
 import type { Network } from './network/types';
 import type { Notifications } from './notifications/types';
 import type { Picker } from './picker/types';
@@ -29,6 +30,7 @@ export type Platform = {
   fonts: Fonts;
   sql: SqlEngine;
   backgroundTasks: BackgroundTasks;
+  maps: Maps;
   picker: Picker;
   files: Files;
 };

@@ -55,6 +55,8 @@ export function installNodePlatform(options: NodeHttpOptions & { buildSettings?:
     random: nodeRandom,
     fonts: { load: async () => undefined },
     buildSettings: { ...testBuildSettings, ...options.buildSettings },
+    // No street map, as in the browser; a screen test that draws one installs `fakeMaps()`.
+    maps: null,
   });
   return facilities;
 }

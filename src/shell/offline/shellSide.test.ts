@@ -305,7 +305,8 @@ describe('triggers', () => {
       expect(service.controls.calls('offline-mark')).toBe(1);
       jest.advanceTimersByTime(SYNC_INTERVAL_MS);
       await eventually(() => expect(service.controls.calls('offline-mark')).toBe(2));
-      expect(read(c).pendingList).toEqual([]);
+      // The service counts the call when it arrives; the list changes once the app has its answer.
+      await eventually(() => expect(read(c).pendingList).toEqual([]));
       stop();
     } finally {
       jest.useRealTimers();

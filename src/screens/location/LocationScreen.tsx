@@ -1,0 +1,90 @@
+import { StyleSheet, View } from 'react-native';
+import { locationState } from '../../location/geofence';
+import type { Position } from '../../location/position';
+import type { Day } from '../../service/records';
+import type { Controller } from '../../shell/controller/controller';
+import { navigate, run } from '../../shell/controller/run';
+import { getLocation } from '../../shell/settingsHandlers';
+import { Button, C, Card, Detail, h3, Icon, small, Txt } from '../../shell/ui';
+import { useObserved } from '../../shell/useObserved';
+import { TitleBlock } from '../../shell/views/TitleBlock';
+import { Geofence } from './Geofence';
+import { requestReview } from './requestReview';
+import { detailRows, statusLine, statusLooks } from './texts';
+
+/**
+ * Whether the phone's position is accepted at today's branch, before registering: the branch and
+ * its fence, the answer, a new reading on request and, when validation is impossible, a review
+ * request for HR. Looking registers nothing.
+ */
+export function LocationScreen({ c }: { c: Controller }) {
+  const day = useObserved(c, (state) => state.payload?.day ?? null);
+  const position = useObserved(c, (state) => state.position);
+  const busy = useObserved(c, (state) => state.busy);
+  if (!day) return null;
+  return (
+    <View style={styles.screen}>
+      <TitleBlock title="Validar ubicación" line="Tu sucursal y su zona autorizada." />
+      {day.branch ? (
+        <Validation c={c} day={day} branch={day.branch} position={position} busy={busy} />
+      ) : (
+        <Card>
+          <Txt>No hay una sucursal asignada. Pide a RH que revise tu ficha.</Txt>
+        </Card>
+      )}
+    </View>
+  );
+}
+
+function Validation({ c, day, branch, position, busy }: {
+  c: Controller;
+  day: Day;
+  branch: NonNullable<Day['branch']>;
+  position: Position | null;
+  busy: boolean;
+}) {
+  // Judged on the clock of this drawing: a reading that has aged shows as imprecise next time.
+  const status = locationState(position, branch);
+  const look = statusLooks[status];
+  const background = look.background === 'white' ? 'white' : C[look.background];
+  return (
+    <>
+      <Geofence branch={branch} position={position} />
+      <Card style={{ backgroundColor: background }}>
+        <View style={styles.status}>
+          <Icon name={look.icon} color={C[look.ink]} size={29} />
+          <View style={styles.words}>
+            <Txt style={h3}>{look.title}</Txt>
+            <Txt style={small}>{statusLine(branch, position)}</Txt>
+          </View>
+        </View>
+      </Card>
+      <Button
+        title={position ? 'Intentar de nuevo' : 'Obtener mi ubicación'}
+        icon="locate-outline"
+        busy={busy}
+        onPress={() => void run(c, () => getLocation(c))}
+      />
+      {status === 'inside' && <Button title="Volver para registrar" secondary onPress={() => navigate(c, 'home')} />}
+      <Button title="Solicitar revisión" icon="document-text-outline" secondary onPress={() => requestReview(c)} />
+      <Card>
+        <Txt style={h3}>Detalle de la validación</Txt>
+        <View>
+          {detailRows(branch, day.shift, day.timezone, position).map((row) => (
+            <Detail key={row.label} label={row.label} value={row.value} />
+          ))}
+        </View>
+      </Card>
+      <Txt style={[small, styles.closing]}>
+        La consulta del mapa no registra asistencia. El servidor validará una nueva lectura al marcar. Una solicitud de revisión queda pendiente de RH.
+      </Txt>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: 14 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  words: { flex: 1, gap: 2 },
+  closing: { textAlign: 'center' },
+});

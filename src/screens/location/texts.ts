@@ -1,0 +1,68 @@
+import { distance, type LocationState } from '../../location/geofence';
+import type { Position } from '../../location/position';
+import type { Branch, Shift } from '../../service/records';
+import type { ColourName, IconName } from '../../shell/ui';
+import type { DiagramPoint } from './diagramPoint';
+
+/** Distances and accuracies as the employee reads them: whole metres, halves up. */
+export const wholeMetres = (metres: number): number => Math.round(metres);
+
+/** The status card's look and title for each answer of the geofence test. */
+export const statusLooks: Record<LocationState, { background: ColourName | 'white'; icon: IconName; ink: ColourName; title: string }> = {
+  inside: { background: 'mint', icon: 'checkmark-circle', ink: 'green', title: 'Estás dentro de la zona' },
+  outside: { background: 'peach', icon: 'location-outline', ink: 'amber', title: 'Fuera de la zona autorizada' },
+  inaccurate: { background: 'peach', icon: 'location-outline', ink: 'amber', title: 'Necesitamos una ubicación más precisa' },
+  unknown: { background: 'white', icon: 'location-outline', ink: 'amber', title: 'Obtén tu ubicación actual' },
+};
+
+/** The status card's second line. */
+export function statusLine(branch: Branch, position: Position | null): string {
+  if (!position) return 'El punto azul identifica tu sucursal. Tócalo para ver su nombre.';
+  return `${wholeMetres(distance(position, branch))} m al centro · radio ${branch.radius} m.`;
+}
+
+export type DetailRow = { label: string; value: string };
+
+/** "Detalle de la validación": the branch, the shift, the zone and, with a reading, the reading. */
+export function detailRows(branch: Branch, shift: Shift | null, timezone: string, position: Position | null): DetailRow[] {
+  const rows: DetailRow[] = [
+    { label: 'Sucursal', value: branch.name },
+    { label: 'Dirección', value: branch.address || 'Sin dirección capturada' },
+    { label: 'Radio de geocerca', value: `${branch.radius} m` },
+    { label: 'Turno', value: shift ? `${shift.start} – ${shift.end}` : 'Sin turno' },
+    { label: 'Zona horaria', value: timezone },
+  ];
+  if (position) {
+    rows.push(
+      { label: 'Precisión GPS', value: `± ${wholeMetres(position.accuracy)} m` },
+      { label: 'Tu ubicación', value: `${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}` },
+    );
+  }
+  return rows;
+}
+
+/**
+ * The diagram's line under the drawing: the distance to the centre and what the dot shows. When
+ * the drawing could place no dot (no scale, unreadable numbers) it says only the distance, and
+ * nothing when the distance itself cannot be told.
+ */
+export function diagramDistanceLine(branch: Branch, position: Position | null, point: DiagramPoint | null): string | null {
+  if (!position) return null;
+  const metres = distance(position, branch);
+  if (!Number.isFinite(metres)) return null;
+  const away = `${wholeMetres(metres)} m al centro.`;
+  if (!point) return away;
+  return `${away} ${point.pulledIn ? 'Tu ubicación está fuera del esquema; el punto indica su dirección.' : 'Punto verde: tu ubicación.'}`;
+}
+
+/**
+ * The review request's opening: the branch, and with a reading where and when it was taken, so
+ * that HR sees the attempt; it ends in "Motivo: " for the employee to go on typing.
+ */
+export function reviewNote(branchName: string, position: Position | null): string {
+  const opening = `Solicito revisión de mi registro en ${branchName || 'mi sucursal'}. `;
+  const attempt = position
+    ? `Ubicación del intento: ${position.latitude.toFixed(6)}, ${position.longitude.toFixed(6)}; precisión ±${wholeMetres(position.accuracy)} m; hora ${new Date(position.timestamp).toISOString()}. `
+    : '';
+  return `${opening}${attempt}Motivo: `;
+}
