@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
+import { HelpScreen } from '../screens/help/HelpScreen';
 import { HistoryScreen } from '../screens/history/HistoryScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { LocationScreen } from '../screens/location/LocationScreen';
+import { NoticesScreen } from '../screens/notices/NoticesScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { ReceiptScreen } from '../screens/receipt/ReceiptScreen';
 import { RequestsScreen } from '../screens/requests/RequestsScreen';
 import type { View } from '../shell/controller/state';
@@ -14,4 +17,7 @@ export const screens: Partial<Record<View, ComponentType<ScreenProps>>> = {
   receipt: ReceiptScreen,
   location: LocationScreen,
   requests: RequestsScreen,
+  profile: ProfileScreen,
+  help: HelpScreen,
+  notifications: NoticesScreen,
 };

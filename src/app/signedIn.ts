@@ -1,5 +1,6 @@
 import { loadHistoryOnOpen } from '../screens/history/historyLoad';
 import { watchPendingOperation } from '../screens/home/pendingOperation';
+import { loadDevicesOnView } from '../screens/profile/devices';
 import type { Controller } from '../shell/controller/controller';
 import { OfflineCard } from '../shell/offline/OfflineCard';
 import { watchSyncTriggers } from '../shell/offline/triggers';
@@ -16,7 +17,7 @@ export { OfflineCard };
 
 /** The watchers of the signed-in app; returns their removal. */
 export function watchSignedIn(c: Controller): () => void {
-  const stops = [watchPendingOperation(c), watchSyncTriggers(c), watchViewLoads(c, { history: loadHistoryOnOpen })];
+  const stops = [watchPendingOperation(c), watchSyncTriggers(c), watchViewLoads(c, { history: loadHistoryOnOpen, profile: loadDevicesOnView })];
   return () => {
     for (const stop of stops) stop();
   };

@@ -10,6 +10,7 @@ import {
   fetchProfile,
   fetchHistory,
   fetchReceipt,
+  fetchSessions,
   revokeSession,
   sendMark,
   sendOfflineMark,
@@ -327,5 +328,30 @@ describe('answers are read for what the app relies on', () => {
     const day = withDay({ branch: branch && { ...good.day.branch, ...branch } });
     answering(day);
     expect(await fetchDay(12)).toEqual(day);
+  });
+
+  const device = { id: 31, device: 'Horalo · android', current: false, expires: '2027-01-22T15:00:00.000Z', platform: 'android' };
+
+  test('a device list comes back as it came, in the service\'s order; an empty one is an answer', async () => {
+    const list = [{ ...device, current: true, id: 'b-7' }, device];
+    answering(list);
+    expect(await fetchSessions()).toEqual(list);
+    answering([]);
+    expect(await fetchSessions()).toEqual([]);
+  });
+
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['an object', { sessions: [device] }],
+    ['a session that is null', [device, null]],
+    ['a session without id', [{ ...device, id: undefined }]],
+    ['a session id null', [{ ...device, id: null }]],
+    ['a device name as a number', [{ ...device, device: 7 }]],
+    ['current as text', [{ ...device, current: 'false' }]],
+    ['expires in Unix seconds', [{ ...device, expires: 1800000000 }]],
+    ['expires "mañana"', [{ ...device, expires: 'mañana' }]],
+  ])('a device list with %s is no usable answer', async (_name, answer) => {
+    answering(answer);
+    expect(await failureOf(fetchSessions())).toMatchObject(unusable);
   });
 });

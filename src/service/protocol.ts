@@ -11,7 +11,7 @@ import type {
   RequestType,
   TokenAnswer,
 } from './records';
-import { readDayPayload, readHistory, readProfile, readReceipt, readRequestCreated, readTokenAnswer } from './readers';
+import { readDayPayload, readHistory, readProfile, readReceipt, readRequestCreated, readSessions, readTokenAnswer } from './readers';
 import { decimalText, queryValue } from './wire';
 
 // One call per endpoint. Request bodies carry every value as a JSON string, in the order the
@@ -100,7 +100,7 @@ export const postRequest = async (body: Record<string, string> | FormData): Prom
 export const acknowledgePrivacy = (company: number, version: unknown) =>
   api<unknown>('privacy', { company: decimalText(company), version: version === undefined ? '' : version });
 
-export const fetchSessions = () => api<DeviceSession[]>('sessions');
+export const fetchSessions = async (): Promise<DeviceSession[]> => readSessions(await api('sessions'));
 
 /** Without an id the session of this phone's own token ends (sign-out). */
 export const revokeSession = (sessionId?: unknown) =>

@@ -1,6 +1,20 @@
 import { ApiError } from './apiError';
 import { TRANSPORT_MESSAGE } from './client';
-import type { AttendanceEvent, Day, DayPayload, EventType, HistoryAnswer, HrRequest, OfflineGrant, Profile, Receipt, RequestCreated, RequestFile, TokenAnswer } from './records';
+import type {
+  AttendanceEvent,
+  Day,
+  DayPayload,
+  DeviceSession,
+  EventType,
+  HistoryAnswer,
+  HrRequest,
+  OfflineGrant,
+  Profile,
+  Receipt,
+  RequestCreated,
+  RequestFile,
+  TokenAnswer,
+} from './records';
 
 // Where a record of the service enters the app it is checked for exactly what the app relies on:
 // the lists it walks, the ids it sends back, the types and states its tables are keyed by, the
@@ -131,6 +145,16 @@ export const isHistoryDay = (value: unknown): value is Day =>
   (value.minutes as number) >= 0 &&
   isBranchOrNone(value.branch);
 
+// The id goes back as `session_id` of a revocation; without one, the revocation's body would be
+// empty and end this phone's own session instead.
+const isDeviceSession = (value: unknown): value is DeviceSession =>
+  isRecord(value) &&
+  value.id !== undefined &&
+  value.id !== null &&
+  typeof value.device === 'string' &&
+  typeof value.current === 'boolean' &&
+  isInstant(value.expires);
+
 function unusable(): never {
   throw new ApiError(TRANSPORT_MESSAGE, 0);
 }
@@ -166,4 +190,9 @@ export function readHistory(answer: unknown): HistoryAnswer {
 /** The answer of `token`, or `ApiError` with status 0: a token that is no text would store nothing. */
 export function readTokenAnswer(answer: unknown): TokenAnswer {
   return isRecord(answer) && typeof answer.access_token === 'string' && answer.access_token !== '' ? (answer as TokenAnswer) : unusable();
+}
+
+/** The answer of `sessions`, or `ApiError` with status 0. */
+export function readSessions(answer: unknown): DeviceSession[] {
+  return Array.isArray(answer) && answer.every(isDeviceSession) ? answer : unusable();
 }

@@ -1,9 +1,9 @@
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { PERMISSION_REFUSED } from '../location/position';
-import type { DayPayload } from '../service/records';
+import type { DayPayload, Profile } from '../service/records';
 import { createController, read, write, type Controller } from './controller/controller';
 import { run } from './controller/run';
-import { changeReminders, getLocation } from './settingsHandlers';
+import { changeReminders, getLocation, NOTICE_NOT_OPENED, openProfilePrivacyNotice } from './settingsHandlers';
 
 let phone: NodePlatform;
 let c: Controller;
@@ -46,4 +46,51 @@ test('a failing re-plan leaves the switch changed and shows the failure', async 
   await run(c, () => changeReminders(c, true));
   expect(read(c)).toMatchObject({ remindersOn: true, errorText: 'Servicio de notificaciones no disponible.' });
   notifications.schedule = schedule;
+});
+
+describe('the profile\'s privacy notice opens only a web page over TLS', () => {
+  const withNotice = (privacy_url: unknown) =>
+    write(c, { profile: { subject: 4, companies: [], privacy_url, privacy_version: 1 } as unknown as Profile, errorText: '' });
+
+  test.each([
+    'https://horalo.example.mx/privacidad/',
+    'HTTPS://horalo.example.mx/Privacidad?v=3#uso',
+    'https://empresa.example.mx:8443/aviso-de-privacidad',
+  ])('%p is opened as it came', async (address) => {
+    withNotice(address);
+    await openProfilePrivacyNotice(c);
+    expect(phone.links.opened).toEqual([address]);
+    expect(read(c).errorText).toBe('');
+  });
+
+  test.each<[string, unknown]>([
+    ['javascript:', 'javascript:alert(localStorage.getItem("horalo.token"))'],
+    ['JavaScript: in capitals', 'JavaScript:alert(1)'],
+    ['javascript: after a space', ' javascript:alert(1)'],
+    ['javascript: split by a tab', 'java\tscript:alert(1)'],
+    ['https followed by a new line', 'https://x.mx/\njavascript:alert(1)'],
+    ['https after a space', ' https://horalo.example.mx/privacidad/'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+    ['http:', 'http://horalo.example.mx/privacidad/'],
+    ['file:', 'file:///data/data/mx.horalo.empleado/files/horalo-offline.db'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['another app\'s scheme', 'whatsapp://send?text=hola'],
+    ['a path without scheme', '/privacidad/'],
+    ['https: with nothing after it', 'https://'],
+    ['an empty text', ''],
+    ['no address', undefined],
+    ['a number', 42],
+  ])('%s is refused with the message and nothing opens', async (_name, address) => {
+    withNotice(address);
+    await openProfilePrivacyNotice(c);
+    expect(phone.links.opened).toEqual([]);
+    expect(read(c).errorText).toBe(NOTICE_NOT_OPENED);
+  });
+
+  test('a web page the phone cannot open shows the same message', async () => {
+    withNotice('https://horalo.example.mx/privacidad/');
+    phone.links.failure = new Error('Sin navegador.');
+    await openProfilePrivacyNotice(c);
+    expect(read(c).errorText).toBe(NOTICE_NOT_OPENED);
+  });
 });

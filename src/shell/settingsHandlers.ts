@@ -33,10 +33,24 @@ export async function privacy(c: Controller): Promise<void> {
   await refresh(c);
 }
 
-/** "Leer aviso de privacidad": the profile's own notice, outside the busy runner. */
+// The address comes from the service. Only a web page over TLS is opened: in the browser build a
+// "javascript:" address would run inside the app's own origin, where the session token is kept,
+// and other schemes hand the address to whatever app claims them. The text must start with the
+// scheme itself and carry no white space or control character, so that the browser, which drops
+// some of those before it reads the scheme, cannot read another scheme than the one checked here.
+const WEB_PAGE = /^https:\/\/[^\s\u0000-\u001f\u007f]+$/i;
+
+const isWebPageAddress = (address: unknown): address is string => typeof address === 'string' && WEB_PAGE.test(address);
+
+/**
+ * The profile's privacy notice ("Leer aviso de privacidad" on the consent screen, "Aviso de
+ * privacidad" on the profile), outside the busy runner.
+ */
 export async function openProfilePrivacyNotice(c: Controller): Promise<void> {
+  const address = read(c).profile?.privacy_url;
   try {
-    await platform('links').openUrl(read(c).profile?.privacy_url ?? '');
+    if (!isWebPageAddress(address)) throw new Error(NOTICE_NOT_OPENED);
+    await platform('links').openUrl(address);
   } catch {
     write(c, { errorText: NOTICE_NOT_OPENED });
   }

@@ -4,9 +4,12 @@ import { dayStates, eventTypes } from './labels';
 
 test.each([
   ['Ana María López', 'AM'],
+  ['Luis  Méndez', 'LM'],
   ['lucía', 'L'],
   ['  José   de la Cruz ', 'JD'],
   ['', ''],
+  ['ángel Órtiz', 'ÁÓ'],
+  ['𝒜na López', '𝒜L'],
 ])('the initials of "%s" are "%s"', (name, expected) => {
   expect(initials(name)).toBe(expected);
 });

@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+import type { Employee } from '../../service/records';
+import { C, Card, Detail, h3, small, Txt } from '../../shell/ui';
+import { initials } from '../home/greeting';
+
+/** A value of the employee's file, or the word for one HR has not filled in. */
+const captured = (value: unknown): string => (typeof value === 'string' && value !== '' ? value : 'No capturado');
+
+/** The employee's file as HR keeps it; the employee reads it and cannot change it here. */
+export function EmployeeCard({ employee }: { employee: Employee }) {
+  const name = typeof employee.name === 'string' ? employee.name : '';
+  return (
+    <Card>
+      <View style={styles.row}>
+        <View style={styles.mark}>
+          <Txt style={styles.initials}>{initials(name)}</Txt>
+        </View>
+        <View style={styles.words}>
+          <Txt style={h3}>{name}</Txt>
+          <Txt style={small}>{`Colaborador · ${employee.code ?? ''}`}</Txt>
+        </View>
+      </View>
+      <View>
+        <Detail label="Correo" value={captured(employee.email)} />
+        <Detail label="Departamento" value={captured(employee.department)} />
+        <Detail label="Puesto" value={captured(employee.position)} />
+      </View>
+      <Txt style={small}>Para corregir tus datos, contacta al responsable de RH.</Txt>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  mark: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#eaf0f8', alignItems: 'center', justifyContent: 'center' },
+  initials: { fontFamily: 'ManropeExtra', fontSize: 18, lineHeight: 24, color: C.navy },
+  words: { flex: 1, gap: 2 },
+});
