@@ -13,6 +13,9 @@ import type { TwinPage } from './page';
 
 const INDEX = '<!doctype html><meta charset="utf-8"><script type="module" src="/page.js"></script>';
 const NOTICE = '<!doctype html><meta charset="utf-8"><title>Aviso</title>';
+/** A real font file, served at FONT_PATH for the fonts twin. */
+const FONT = readFileSync(require.resolve('@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.ttf'));
+export const FONT_PATH = '/fuente.ttf';
 
 type Answer = { value?: unknown; failure?: string };
 
@@ -23,6 +26,8 @@ export type TwinBrowser = {
   page(context: BrowserContext): Promise<Page>;
   /** A page on another origin than the twins' page. */
   noticeUrl: string;
+  /** How many times the server was asked for `path`. */
+  requests(path: string): number;
   close(): Promise<void>;
 };
 
@@ -58,8 +63,11 @@ export async function startTwinBrowser(): Promise<TwinBrowser> {
   const out = mkdtempSync(join(tmpdir(), 'horalo-twin-page-'));
   await build({ entryPoints: [join(__dirname, 'page.ts')], bundle: true, format: 'esm', outdir: out, logLevel: 'silent' });
   const page = readFileSync(join(out, 'page.js'));
+  const asked = new Map<string, number>();
   const server: Server = createServer((request, response) => {
-    if (request.url === '/') response.writeHead(200, { 'content-type': 'text/html' }).end(INDEX);
+    asked.set(request.url ?? '', (asked.get(request.url ?? '') ?? 0) + 1);
+    if (request.url === FONT_PATH) response.writeHead(200, { 'content-type': 'font/ttf' }).end(FONT);
+    else if (request.url === '/') response.writeHead(200, { 'content-type': 'text/html' }).end(INDEX);
     else if (request.url === '/page.js') response.writeHead(200, { 'content-type': 'text/javascript' }).end(page);
     else if (request.url === '/aviso') response.writeHead(200, { 'content-type': 'text/html' }).end(NOTICE);
     else response.writeHead(404).end();
@@ -82,6 +90,7 @@ export async function startTwinBrowser(): Promise<TwinBrowser> {
       return opened;
     },
     noticeUrl: `http://localhost:${port}/aviso`,
+    requests: (path) => asked.get(path) ?? 0,
     async close() {
       await browser.close();
       await new Promise((resolve) => server.close(resolve));

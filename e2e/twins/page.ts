@@ -1,8 +1,9 @@
-// The browser twins of the location, links, picker and files facilities in a page that the twin
+// The browser twins of the location, links, picker, files and fonts facilities in a page that the twin
 // tests drive.
 // Bundled with esbuild by the harness; every call answers plain data, or the failure's message.
 import { links } from '../../src/platform/links/index.web';
 import { files } from '../../src/platform/files/index.web';
+import { fonts } from '../../src/platform/fonts/index.web';
 import { location } from '../../src/platform/location/index.web';
 import { picker } from '../../src/platform/picker/index.web';
 
@@ -22,6 +23,9 @@ const api = {
   },
   deleteFile: (uri: string) => files.deleteFile(uri),
   fileInputsLeft: async () => document.querySelectorAll('input[type=file]').length,
+  loadFonts: (map: Record<string, string>) => fonts.load(map),
+  /** Whether text set in `family` would be drawn in that family's loaded face. */
+  fontReady: async (family: string) => document.fonts.check(`16px "${family}"`) && [...document.fonts].some((face) => face.family === family && face.status === 'loaded'),
 };
 
 export type TwinPage = typeof api;

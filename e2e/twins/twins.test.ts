@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { POP_UP_BLOCKED } from '../../src/platform/links/index.web';
-import { call, startTwinBrowser, type TwinBrowser } from './harness';
+import { call, FONT_PATH, startTwinBrowser, type TwinBrowser } from './harness';
 
 jest.setTimeout(60000);
 
@@ -104,5 +104,23 @@ describe('picker and files', () => {
     expect(await chooser.element().getAttribute('capture')).toBe('environment');
     await chooser.setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0]) });
     expect(await picked).toMatchObject({ name: 'foto.jpg', mimeType: 'image/jpeg', size: 4 });
+  });
+});
+
+describe('fonts', () => {
+  test('a font file loads under its alias, fetched once', async () => {
+    await open();
+    await call(page, false, 'loadFonts', { Prueba: FONT_PATH });
+    expect(await call(page, false, 'fontReady', 'Prueba')).toBe(true);
+    expect(browser.requests(FONT_PATH)).toBe(1);
+  });
+
+  test.each([
+    ['a missing file', { Falta: '/no-existe.ttf' }],
+    ['one missing among good ones', { Prueba: FONT_PATH, Falta: '/no-existe.ttf' }],
+    ['a file that is no font', { Pagina: '/aviso' }],
+  ])('%s fails the loading, so the app goes on with its own faces', async (_case, map) => {
+    await open();
+    await expect(call(page, false, 'loadFonts', map)).rejects.toThrow();
   });
 });

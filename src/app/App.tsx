@@ -7,6 +7,7 @@ import { createController, write } from '../shell/controller/controller';
 import type { View } from '../shell/controller/state';
 import type { ControllerSteps } from '../shell/controller/types';
 import { startUp, watchPlatform } from '../shell/controller/startup';
+import { defaultSteps } from '../shell/controller/steps';
 import { prepareSignIn } from '../shell/signIn';
 import { fonts } from '../shell/ui';
 import type { ScreenProps } from '../shell/views/SignedInContent';
@@ -27,8 +28,12 @@ const loadSignedIn = (): Promise<SignedInPart> => {
   return signedInPart;
 };
 
-// Asked for by the start before the first screen draws, so not left to wait for the signed-in part.
-const startSteps: Partial<ControllerSteps> = { locationPermission: () => hasLocationPermission() };
+// Asked for by the start before the first screen draws, so not left to wait for the signed-in part
+// (which adds no reminders step of its own: the stored switch is read as everywhere else).
+const startSteps: Partial<ControllerSteps> = {
+  locationPermission: () => hasLocationPermission(),
+  remindersSetting: defaultSteps.remindersSetting,
+};
 
 /** The app's root: one controller for the life of the process. */
 export function App() {
@@ -57,14 +62,17 @@ export function App() {
         },
       );
     arm();
-    // A font that fails to load does not hold the app back.
+    // A font that fails to load does not hold the app back. The sign-in request is prepared once
+    // the fonts have settled, so that in the browser the sign-in library's script does not compete
+    // with the first screen's; the sign-in button waits for the request.
     platform('fonts')
       .load(fonts)
       .then(
         () => write(c, { fonts: 'loaded' }),
         () => write(c, { fonts: 'failed' }),
-      );
-    prepareSignIn(c).catch(() => undefined);
+      )
+      .then(() => prepareSignIn(c))
+      .catch(() => undefined);
     void startUp(c);
     return () => {
       gone = true;

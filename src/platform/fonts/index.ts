@@ -1,7 +1,7 @@
 import { loadAsync } from 'expo-font';
 import type { Fonts } from './types';
 
-// expo-font loads bundled fonts on the phone and through @font-face in the browser alike.
+// expo-font loads the bundled fonts on the phone (the browser's twin uses the browser's own loader).
 export const fonts: Fonts = {
   load: (map) => loadAsync(map),
 };

@@ -1,0 +1,168 @@
+import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm';
+import { keyStatement } from './keyStatement';
+import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from './types';
+
+// The browser's engine: SQLite3MultipleCiphers compiled to WebAssembly (wa-sqlite's asynchronous
+// build), storing its files as blocks in IndexedDB and set to write SQLCipher 4 files, which a
+// native SQLCipher 4 opens with the same passphrase. Where it differs from the phone's
+// SQLCipher, it is adapted here and nowhere else:
+//
+// - Cipher. SQLite3MultipleCiphers defaults to another cipher: every connection selects
+//   `cipher='sqlcipher'` with `legacy=4` (SQLCipher 4's page layout and key derivation) before its key.
+// - `PRAGMA cipher_version` answers no row in this library. The engine answers it with the
+//   library's version while the connection's cipher is SQLCipher, so a caller that checks for
+//   SQLCipher support gets the same answer as on the phone.
+// - Journal. This VFS has no shared memory, and the statement after `journal_mode=WAL` crashes the
+//   module. An authorizer ignores every switch to WAL, so the file keeps its rollback journal
+//   (DELETE): readers wait behind a writer instead of reading beside it.
+// - Waiting for a lock. `busy_timeout` has no effect with this VFS: its Web Locks wait up to
+//   `lockTimeout` (5000 ms, the same bound) for a connection of another page or worker.
+// - One call at a time. The asynchronous build cannot run two calls into the module at once, so
+//   the connections of this page take turns at a gate; a connection inside a transaction keeps
+//   the gate between its calls until the transaction ends, and a connection of this page that
+//   waits longer than 5000 ms for it fails as SQLite does when busy: "database is locked".
+
+const LOCK_TIMEOUT = 5000;
+const VFS_NAME = 'horalo';
+const CIPHER_SETTINGS = "PRAGMA cipher='sqlcipher'; PRAGMA legacy=4;";
+const CIPHER_VERSION = /^\s*PRAGMA\s+cipher_version\s*;?\s*$/i;
+
+type Runtime = { sqlite3: SQLiteAPI };
+
+type VfsClass = {
+  create(name: string, module: unknown, options: { lockTimeout: number }): Promise<SQLiteVFS>;
+};
+
+let runtime: Promise<Runtime> | null = null;
+
+// Loaded on the first opening: the WebAssembly file is 2.5 MB and the page needs it only then.
+async function loadRuntime(): Promise<Runtime> {
+  const [{ default: moduleFactory }, SQLite, vfsModule] = await Promise.all([
+    import('@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.mjs'),
+    import('@journeyapps/wa-sqlite'),
+    import('@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js'),
+  ]);
+  // Without `locateFile` the module looks for its WebAssembly beside the script, where nothing is served.
+  const module = await moduleFactory({ locateFile: (file: string) => (file.endsWith('.wasm') ? wasmUrl : file) });
+  const sqlite3 = SQLite.Factory(module);
+  const vfs = await (vfsModule.IDBBatchAtomicVFS as unknown as VfsClass).create(VFS_NAME, module, { lockTimeout: LOCK_TIMEOUT });
+  sqlite3.vfs_register(vfs, false);
+  // Wraps the VFS with the cipher layer and makes the wrapper the default for every opening.
+  module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [vfs.name, 1]);
+  return { sqlite3 };
+}
+
+// The gate: `busy` while a call runs in the module; `owner` while a connection is inside a
+// transaction between its calls.
+const gate = { busy: false, owner: null as number | null, waiters: [] as { db: number; admit: () => void }[] };
+
+function admissible(db: number): boolean {
+  return !gate.busy && (gate.owner === null || gate.owner === db);
+}
+
+function enter(db: number): Promise<void> {
+  // The owner of a transaction goes ahead of the queue: the others wait for it to end.
+  if (!gate.busy && (gate.owner === db || (gate.owner === null && gate.waiters.length === 0))) {
+    gate.busy = true;
+    return Promise.resolve();
+  }
+  return new Promise((resolve, reject) => {
+    const waiter = {
+      db,
+      admit: () => {
+        clearTimeout(timer);
+        gate.busy = true;
+        resolve();
+      },
+    };
+    const timer = setTimeout(() => {
+      gate.waiters.splice(gate.waiters.indexOf(waiter), 1);
+      reject(new Error('database is locked'));
+    }, LOCK_TIMEOUT);
+    gate.waiters.push(waiter);
+  });
+}
+
+function leave(db: number, inTransaction: boolean): void {
+  gate.busy = false;
+  gate.owner = inTransaction ? db : null;
+  const next = gate.waiters.findIndex((waiter) => admissible(waiter.db));
+  if (next >= 0) gate.waiters.splice(next, 1)[0]?.admit();
+}
+
+/** Runs `work` for connection `db` at the gate; `inTransaction` tells afterwards whether to keep it. */
+async function turn<T>(db: number, work: () => Promise<T>, inTransaction: () => boolean = () => false): Promise<T> {
+  await enter(db);
+  try {
+    return await work();
+  } finally {
+    leave(db, inTransaction());
+  }
+}
+
+async function rowsOf(sqlite3: SQLiteAPI, db: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+  const rows: SqlRow[] = [];
+  for await (const statement of sqlite3.statements(db, sql)) {
+    if (params.length > 0) sqlite3.bind_collection(statement, [...params] as SQLiteCompatibleType[]);
+    const columns = sqlite3.column_names(statement);
+    while ((await sqlite3.step(statement)) === 100 /* SQLITE_ROW */) {
+      const values = sqlite3.row(statement);
+      rows.push(Object.fromEntries(columns.map((column, index) => [column, values[index]])));
+    }
+  }
+  return rows;
+}
+
+async function connect(name: string, key: string): Promise<SqlConnection> {
+  const statement = keyStatement(key);
+  runtime ??= loadRuntime().catch((failure: unknown) => {
+    runtime = null;
+    throw failure;
+  });
+  const { sqlite3 } = await runtime;
+  const db = await turn(0, () => sqlite3.open_v2(name));
+  const inTransaction = () => sqlite3.get_autocommit(db) === 0;
+  const query = (sql: string, params: readonly SqlValue[]) =>
+    turn(db, async () => {
+      if (!CIPHER_VERSION.test(sql)) return rowsOf(sqlite3, db, sql, params);
+      // The answer's one column is named after its value.
+      const [selected] = await rowsOf(sqlite3, db, 'PRAGMA cipher', []);
+      if (Object.values(selected ?? {})[0] !== 'sqlcipher') return [];
+      const [version] = await rowsOf(sqlite3, db, 'SELECT sqlite3mc_version() AS version', []);
+      return [{ cipher_version: version?.version ?? '' }];
+    }, inTransaction);
+  const close = () => turn(db, async () => void (await sqlite3.close(db)));
+  try {
+    await turn(db, async () => {
+      sqlite3.set_authorizer(
+        db,
+        (_: unknown, action: number, pragma: string | null, argument: string | null) =>
+          action === 19 /* SQLITE_PRAGMA */ && pragma?.toLowerCase() === 'journal_mode' && argument?.toLowerCase() === 'wal'
+            ? 2 /* SQLITE_IGNORE */
+            : 0 /* SQLITE_OK */,
+        0,
+      );
+      await sqlite3.exec(db, CIPHER_SETTINGS + statement);
+    });
+  } catch (failure) {
+    await close();
+    throw failure;
+  }
+  return {
+    exec: (sql) => turn(db, async () => void (await sqlite3.exec(db, sql)), inTransaction),
+    run: (sql, params = []) =>
+      turn(
+        db,
+        async () => {
+          await rowsOf(sqlite3, db, sql, params);
+          return sqlite3.changes(db);
+        },
+        inTransaction,
+      ),
+    first: async <T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) => ((await query(sql, params))[0] as T | undefined) ?? null,
+    all: async <T extends SqlRow>(sql: string, params: readonly SqlValue[] = []) => (await query(sql, params)) as T[],
+    close,
+  };
+}
+
+export const sql: SqlEngine = { open: connect };
