@@ -2,11 +2,11 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pageAnswer, redirectAnswer, send, type Answer } from '../answers';
 import { disposition } from '../api/document';
-import { readBody } from '../body';
 import type { ServiceContext } from '../context';
 import { positiveInteger } from '../fields';
 import { verifyPassword } from '../passwords';
 import type { HashGate } from '../hashGate';
+import { ownOrigins, readPageForm } from '../pageForm';
 import type { RateLimiter } from '../rateLimit';
 import { Refusal } from '../refusal';
 import { cookieValue } from '../signin/csrf';
@@ -134,16 +134,10 @@ export function reviewDesk(host: ReviewHost) {
   }
 
   async function post(incoming: IncomingMessage, url: URL): Promise<Answer> {
-    let form: URLSearchParams;
-    try {
-      form = new URLSearchParams((await readBody(incoming, FORM_LIMIT)).toString('utf8'));
-    } catch (failure) {
-      if (failure instanceof Refusal) return pageAnswer(413, errorPage('El formulario es demasiado grande.'));
-      throw failure;
-    }
+    const form = await readPageForm(incoming, FORM_LIMIT);
+    if (!(form instanceof URLSearchParams)) return form;
     // A form of this desk comes from this origin and carries the token of its page.
-    const ownOrigins = [host.ctx.origin, host.ctx.origin.replace('://localhost:', '://127.0.0.1:')];
-    if (!ownOrigins.includes(incoming.headers.origin ?? '') || !sameToken(cookieValue(incoming.headers.cookie, CSRF_COOKIE), form.get('csrf'))) {
+    if (!ownOrigins(host.ctx.origin).includes(incoming.headers.origin ?? '') || !sameToken(cookieValue(incoming.headers.cookie, CSRF_COOKIE), form.get('csrf'))) {
       return pageAnswer(403, errorPage('La página caducó o no proviene de Horalo. Vuelve a abrir la revisión de RH.'));
     }
     if (url.pathname === `${REVIEW_PATH}/entrar`) return signIn(form, incoming.socket.remoteAddress ?? '');

@@ -4,11 +4,10 @@ import { issueCode } from '../authCodes';
 import { accountByEmail, registerCompany } from '../companies';
 import type { ServiceContext } from '../context';
 import { DEMO_ACCOUNTS } from '../demoData';
-import { readBody } from '../body';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { HashGate } from '../hashGate';
+import { ownOrigins, readPageForm } from '../pageForm';
 import type { RateLimiter } from '../rateLimit';
-import { Refusal } from '../refusal';
 import { checkAuthorizationRequest, redirectWithCode, type AuthorizationRequest } from './authorizationRequest';
 import { csrfCookie, csrfMatches, newCsrfToken } from './csrf';
 import { errorPage, registerPage, signInPage, type FormPage } from './pages';
@@ -96,16 +95,10 @@ async function register(host: SignInHost, request: AuthorizationRequest, form: U
 
 /** POST "/": the sign-in or registration form, only from our own page (CSRF token and origin). */
 export async function submitForm(host: SignInHost, incoming: IncomingMessage): Promise<Answer> {
-  let form: URLSearchParams;
-  try {
-    form = new URLSearchParams((await readBody(incoming, FORM_LIMIT)).toString('utf8'));
-  } catch (failure) {
-    if (failure instanceof Refusal) return pageAnswer(413, errorPage('El formulario es demasiado grande.'));
-    throw failure;
-  }
+  const form = await readPageForm(incoming, FORM_LIMIT);
+  if (!(form instanceof URLSearchParams)) return form;
   const origin = incoming.headers.origin;
-  const ownOrigins = [host.ctx.origin, host.ctx.origin.replace('://localhost:', '://127.0.0.1:')];
-  if ((origin !== undefined && !ownOrigins.includes(origin)) || !csrfMatches(incoming.headers.cookie, form.get('csrf'))) {
+  if ((origin !== undefined && !ownOrigins(host.ctx.origin).includes(origin)) || !csrfMatches(incoming.headers.cookie, form.get('csrf'))) {
     return pageAnswer(403, errorPage('La página caducó o no proviene de Horalo. Vuelve a abrir el inicio de sesión desde la aplicación.'));
   }
   const checked = checkAuthorizationRequest(form, host.ctx.redirectUris);

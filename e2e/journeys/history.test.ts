@@ -1,12 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { auditScreen } from '../accessibility';
 import { JOURNEY_SETUP_MS, startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
+import { screenshotFolder, fullPageShot } from '../screenshots';
 
-const shots = join(process.env.HORALO_SCREENSHOTS ?? join(__dirname, '..', '..', '.e2e-screens'), 'history');
-mkdirSync(shots, { recursive: true });
+const shots = screenshotFolder('history');
 
 let journey: Journey;
 beforeEach(async () => {
@@ -14,7 +11,7 @@ beforeEach(async () => {
 }, JOURNEY_SETUP_MS);
 afterEach(() => journey?.close());
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
+const shot = fullPageShot(shots);
 const SAVED_NOTICE = 'Historial guardado en este dispositivo. Conéctate para consultar otros días.';
 
 test('a marked day in the history: each period, typed dates, a receipt, and the saved days offline', async () => {

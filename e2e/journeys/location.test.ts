@@ -1,13 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { AT_ROMA_NORTE } from '../../testing/servicePhone';
 import { auditScreen } from '../accessibility';
 import { startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
+import { screenshotFolder } from '../screenshots';
 
-const shots = join(process.env.HORALO_SCREENSHOTS ?? join(__dirname, '..', '..', '.e2e-screens'), 'location');
-mkdirSync(shots, { recursive: true });
+const shots = screenshotFolder('location');
 
 // Roma Norte's fence: 120 m around AT_ROMA_NORTE. The drawing's centre is (170, 110) and its fence
 // circle 75 units across the radius.

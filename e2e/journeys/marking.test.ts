@@ -1,19 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { randomUUID } from 'node:crypto';
 import { eventsSince, MONDAY_0900, serviceEvents } from '../../testing/servicePhone';
 import { auditScreen } from '../accessibility';
 import { startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
+import { screenshotFolder, fullPageShot } from '../screenshots';
 
-const shots = join(process.env.HORALO_SCREENSHOTS ?? join(__dirname, '..', '..', '.e2e-screens'), 'marking');
-mkdirSync(shots, { recursive: true });
+const shots = screenshotFolder('marking');
 
 let journey: Journey;
 afterEach(() => journey?.close());
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
+const shot = fullPageShot(shots);
 const home = (page: Page) => page.getByRole('button', { name: 'Volver a mi jornada' }).click();
 /** The date every journey runs on, as the page writes it. */
 const MONDAY = 'lunes, 3 de marzo';

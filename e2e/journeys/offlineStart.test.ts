@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Worker } from 'playwright-core';
 import { finishWebExport } from '../../scripts/webExport';
@@ -6,17 +6,17 @@ import { eventsSince, MONDAY_0900 } from '../../testing/servicePhone';
 import { auditScreen } from '../accessibility';
 import { startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
+import { screenshotFolder, fullPageShot } from '../screenshots';
 
 // The browser build started without a connection: the page comes from its worker's cache, the
 // day from the phone's store; and a new export reaches the employee on the next start.
 
-const shots = join(process.env.HORALO_SCREENSHOTS ?? join(__dirname, '..', '..', '.e2e-screens'), 'offline-start');
-mkdirSync(shots, { recursive: true });
+const shots = screenshotFolder('offline-start');
 
 let journey: Journey;
 afterEach(() => journey?.close());
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
+const shot = fullPageShot(shots);
 
 /** Waits until the page's worker is active, so that the next navigation goes through it. */
 const workerActive = (page: Page) => page.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.active?.scriptURL ?? null));

@@ -1,13 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { api, signIn } from '../../testing/serviceClient';
 import { auditScreen } from '../accessibility';
 import { JOURNEY_SETUP_MS, startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
+import { screenshotFolder, fullPageShot } from '../screenshots';
 
-const shots = join(process.env.HORALO_SCREENSHOTS ?? join(__dirname, '..', '..', '.e2e-screens'), 'profile');
-mkdirSync(shots, { recursive: true });
+const shots = screenshotFolder('profile');
 
 let journey: Journey;
 beforeEach(async () => {
@@ -15,7 +13,7 @@ beforeEach(async () => {
 }, JOURNEY_SETUP_MS);
 afterEach(() => journey?.close());
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
+const shot = fullPageShot(shots);
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 test('the two-company account: devices with the revocation of another, the switch of company, and help on the way to a request', async () => {

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
@@ -7,14 +7,14 @@ import { demoPdf } from '../../devservice/demoPdf';
 import { auditScreen } from '../accessibility';
 import { startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
+import { screenshotFolder, fullPageShot } from '../screenshots';
 
-const shots = join(process.env.HORALO_SCREENSHOTS ?? join(__dirname, '..', '..', '.e2e-screens'), 'requests');
-mkdirSync(shots, { recursive: true });
+const shots = screenshotFolder('requests');
 
 let journey: Journey;
 afterEach(() => journey?.close());
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
+const shot = fullPageShot(shots);
 /** The app scrolls inside its own frame: a shot of a part further down scrolls it to the top first. */
 const scrollTo = (page: Page, text: string) => page.getByText(text, { exact: true }).first().evaluate((element) => element.scrollIntoView({ block: 'start' }));
 const PDF = demoPdf('Solicitud de vacaciones - Luis Mendez');

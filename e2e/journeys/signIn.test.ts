@@ -1,12 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { auditScreen } from '../accessibility';
 import { JOURNEY_SETUP_MS, startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
+import { screenshotFolder } from '../screenshots';
 
-// Screenshots of each screen land here, for a person to look at after a run.
-const shots = join(process.env.HORALO_SCREENSHOTS ?? join(__dirname, '..', '..', '.e2e-screens'), 'sign-in');
-mkdirSync(shots, { recursive: true });
+const shots = screenshotFolder('sign-in');
 
 let journey: Journey;
 beforeEach(async () => {
