@@ -1,4 +1,6 @@
 import { parseArgs } from 'node:util';
+import { DEMO_HR_ACCOUNT } from './hr/decisions';
+import { REVIEW_PATH } from './hr/review';
 import { DEFAULT_PORT, startDevService } from './server';
 
 // Command line of the development service:
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
     values['test-mode'] ? '  Modo de pruebas: controles de fallas activos en /__horalo-test/' : '',
     `  Cuentas de demostración (contraseña: ${service.demoPassword}):`,
     ...service.demoAccounts.map((account) => `    ${account.email.padEnd(28)} ${account.description}`),
+    `    ${DEMO_HR_ACCOUNT.email.padEnd(28)} Recursos Humanos: responde las solicitudes en ${service.origin}${REVIEW_PATH}/`,
     '  Ctrl-C para detener.',
     '',
   ];
