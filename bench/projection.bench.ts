@@ -8,29 +8,17 @@
 import { randomUUID } from 'node:crypto';
 import { setDeviceClock } from '../src/offline/clock';
 import { database } from '../src/offline/database';
-import type { MarkPayload } from '../src/offline/marks';
 import { projectDay } from '../src/offline/projection';
 import { installNodeStore } from '../src/platform/node/nodeStore';
 import type { DayPayload, Receipt } from '../src/service/records';
 import { median, ratioLine, rounds } from './rounds';
+import { markPayload } from '../testing/dayFixture';
 
 const ROUNDS = rounds(31);
 const UNCONFIRMED = 500;
 const CONFIRMED = 5000;
 const ZONE = 'America/Tijuana';
 const DATE = '2025-01-15';
-
-function payload(id: string, at: number, type: MarkPayload['event_type'], date: string): MarkPayload {
-  return {
-    company: '1',
-    event_type: type,
-    operation_key: id,
-    captured_at: String(Math.floor(at / 1000)),
-    offline_permit: 'permit',
-    business_date: date,
-    device_time: new Date(at).toISOString(),
-  };
-}
 
 /** A year of closed days for one owner, stored first; then 500 unconfirmed marks of today for each. */
 async function seedProjection(withHistory: number, without: number, start: number): Promise<void> {
@@ -62,14 +50,14 @@ async function seedProjection(withHistory: number, without: number, start: numbe
       id,
       withHistory,
       1,
-      JSON.stringify(payload(id, at, type, date)),
+      JSON.stringify(markPayload(id, at, type, date)),
       JSON.stringify(receipt),
     ]);
   }
   for (const owner of [withHistory, without]) {
     for (let index = 0; index < UNCONFIRMED; index += 1) {
       const id = randomUUID();
-      const body = payload(id, start + index * 60000, index % 2 ? 'pause' : 'resume', DATE);
+      const body = markPayload(id, start + index * 60000, index % 2 ? 'pause' : 'resume', DATE);
       await connection.run('INSERT INTO marks(id,owner,company,payload) VALUES(?,?,?,?)', [id, owner, 1, JSON.stringify(body)]);
     }
   }

@@ -8,26 +8,15 @@
 // few milliseconds.
 import { randomUUID } from 'node:crypto';
 import { DATABASE_FILE, DATABASE_KEY_SETTING, database } from '../src/offline/database';
-import { insertMark, type MarkPayload } from '../src/offline/marks';
+import { insertMark } from '../src/offline/marks';
 import { installNodeStore } from '../src/platform/node/nodeStore';
 import { setPlatform } from '../src/platform/seam';
 import type { SqlConnection, SqlEngine } from '../src/platform/sql/types';
 import { median, ratioLine, rounds } from './rounds';
+import { markPayload } from '../testing/dayFixture';
 
 const STORE_ROUNDS = rounds(31);
 const DATE = '2025-01-15';
-
-function payload(id: string, at: number, type: MarkPayload['event_type'], date: string): MarkPayload {
-  return {
-    company: '1',
-    event_type: type,
-    operation_key: id,
-    captured_at: String(Math.floor(at / 1000)),
-    offline_permit: 'permit',
-    business_date: date,
-    device_time: new Date(at).toISOString(),
-  };
-}
 
 /** SQLCipher derives the page key at the first read of the file, not when the key is applied. */
 async function keyed(connection: SqlConnection): Promise<void> {
@@ -60,14 +49,14 @@ async function storeWork(key: string, engine: SqlEngine): Promise<{ ratios: numb
     await bare.exec('BEGIN IMMEDIATE');
     await bare.first("SELECT COUNT(*) AS n FROM marks WHERE owner=? AND status<>'confirmed'", [2]);
     const id = randomUUID();
-    await bare.run('INSERT INTO marks(id,owner,company,payload) VALUES(?,?,?,?)', [id, 2, 1, JSON.stringify(payload(id, Date.now(), 'entry', DATE))]);
+    await bare.run('INSERT INTO marks(id,owner,company,payload) VALUES(?,?,?,?)', [id, 2, 1, JSON.stringify(markPayload(id, Date.now(), 'entry', DATE))]);
     await bare.exec('COMMIT');
     await bare.close();
     return performance.now() - started;
   };
   const storeRound = async () => {
     const id = randomUUID();
-    await insertMark(1, 1, id, payload(id, Date.now(), 'entry', DATE));
+    await insertMark(1, 1, id, markPayload(id, Date.now(), 'entry', DATE));
     return performance.now() - timed.openedAt;
   };
   const ratios: number[] = [];

@@ -1,3 +1,4 @@
+import type { MarkPayload } from '../src/offline/marks';
 import type { AttendanceEvent, Day, DayPayload, EventType, OfflineGrant } from '../src/service/records';
 
 // A saved `day` answer for tests that need no service: Monterrey (UTC-6 all year), Monday
@@ -27,6 +28,19 @@ export const attendanceEvent = (id: number, type: EventType, at: number, extra: 
   operation_key: '',
   ...extra,
 });
+
+/** A stored mark's payload of company 1, captured at `at` for the business date. */
+export function markPayload(id: string, at: number, type: MarkPayload['event_type'], date: string): MarkPayload {
+  return {
+    company: '1',
+    event_type: type,
+    operation_key: id,
+    captured_at: String(Math.floor(at / 1000)),
+    offline_permit: 'permit',
+    business_date: date,
+    device_time: new Date(at).toISOString(),
+  };
+}
 
 export const serviceEvent = (id: number, type: EventType, at: number): AttendanceEvent =>
   attendanceEvent(id, type, at, { folio: `DN-${id}`, operation_key: `service-${id}` });
