@@ -108,10 +108,13 @@ describe('picker and files', () => {
 });
 
 describe('fonts', () => {
-  test('a font file loads under its alias, fetched once', async () => {
+  test('a font file loads under its alias, fetched once however often it is asked for', async () => {
     await open();
+    // The start and the root both ask, the second while the first is under way; a later ask finds it loaded.
+    await Promise.all([call(page, false, 'loadFonts', { Prueba: FONT_PATH }), call(page, false, 'loadFonts', { Prueba: FONT_PATH })]);
     await call(page, false, 'loadFonts', { Prueba: FONT_PATH });
     expect(await call(page, false, 'fontReady', 'Prueba')).toBe(true);
+    expect(await page.evaluate(() => [...document.fonts].filter((face) => face.family === 'Prueba').length)).toBe(1);
     expect(browser.requests(FONT_PATH)).toBe(1);
   });
 

@@ -9,14 +9,32 @@ function addressOf(alias: string, source: FontSource): string {
   throw new Error(`La fuente "${alias}" no tiene dirección.`);
 }
 
+// One loading per face for the page: the start asks for the fonts before the root draws, and the
+// root's own request then finds them loaded (or still on their way) instead of starting over. A
+// face that failed is tried again by the next request.
+const faces = new Map<string, Promise<void>>();
+
+function loadFace(alias: string, address: string): Promise<void> {
+  const key = `${alias}\n${address}`;
+  let loading = faces.get(key);
+  if (!loading) {
+    const face = new FontFace(alias, `url(${JSON.stringify(address)})`);
+    document.fonts.add(face);
+    loading = face.load().then(
+      () => undefined,
+      (failure: unknown) => {
+        faces.delete(key);
+        document.fonts.delete(face);
+        throw failure;
+      },
+    );
+    faces.set(key, loading);
+  }
+  return loading;
+}
+
 export const fonts: Fonts = {
   async load(map) {
-    await Promise.all(
-      Object.entries(map).map(async ([alias, source]) => {
-        const face = new FontFace(alias, `url(${JSON.stringify(addressOf(alias, source))})`);
-        document.fonts.add(face);
-        await face.load();
-      }),
-    );
+    await Promise.all(Object.entries(map).map(async ([alias, source]) => loadFace(alias, addressOf(alias, source))));
   },
 };

@@ -19,13 +19,21 @@ function geolocation(): Geolocation | undefined {
   return globalThis.navigator?.geolocation;
 }
 
-async function permissionRecord(): Promise<PermissionRecord | null> {
-  try {
-    return await globalThis.navigator.permissions.query({ name: 'geolocation' });
-  } catch {
-    // Browsers without the Permissions API only tell by asking.
-    return null;
+// The record is live (its state follows the employee's choices), so one query serves the page:
+// asking the browser is a round trip to its own process, which the start would otherwise wait for.
+const records = new WeakMap<Permissions, Promise<PermissionRecord | null>>();
+
+function permissionRecord(): Promise<PermissionRecord | null> {
+  const permissions = globalThis.navigator?.permissions;
+  // Browsers without the Permissions API only tell by asking.
+  if (!permissions) return Promise.resolve(null);
+  let record = records.get(permissions);
+  if (!record) {
+    // A browser that throws at once (rather than rejecting) is refused the same way.
+    record = new Promise<PermissionRecord>((resolve) => resolve(permissions.query({ name: 'geolocation' }))).catch(() => null);
+    records.set(permissions, record);
   }
+  return record;
 }
 
 function decided(record: PermissionRecord | null): PermissionStatus {
