@@ -11,7 +11,7 @@ import { rememberDay } from '../src/offline/snapshots';
 import { installNodePlatform } from '../src/platform/node';
 import { installNodeStore } from '../src/platform/node/nodeStore';
 import { dayPayload, ISSUED_MS, serviceEvent } from '../testing/dayFixture';
-import { ratioLine, rounds } from './rounds';
+import { ratioLine, rounds, runBenchmark } from './rounds';
 
 const CAPTURE_ROUNDS = rounds(21);
 
@@ -65,7 +65,4 @@ async function main(): Promise<void> {
 }
 
 
-main().catch((failure: unknown) => {
-  process.stderr.write(`${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}\n`);
-  process.exit(1);
-});
+runBenchmark(main);

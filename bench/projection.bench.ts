@@ -11,8 +11,8 @@ import { database } from '../src/offline/database';
 import { projectDay } from '../src/offline/projection';
 import { installNodeStore } from '../src/platform/node/nodeStore';
 import type { DayPayload, Receipt } from '../src/service/records';
-import { median, ratioLine, rounds } from './rounds';
-import { markPayload } from '../testing/dayFixture';
+import { median, ratioLine, rounds, runBenchmark } from './rounds';
+import { attendanceEvent, markPayload } from '../testing/dayFixture';
 
 const ROUNDS = rounds(31);
 const UNCONFIRMED = 500;
@@ -32,16 +32,7 @@ async function seedProjection(withHistory: number, without: number, start: numbe
     const type = index % 14 === 13 ? 'exit' : index % 14 === 0 ? 'entry' : index % 2 ? 'pause' : 'resume';
     const id = randomUUID();
     const receipt: Receipt = {
-      id: 100000 + index,
-      type,
-      time: new Date(at).toISOString(),
-      original_time: new Date(at).toISOString(),
-      source: 'app',
-      location: 'not_requested',
-      accuracy: null,
-      distance: null,
-      folio: `F-${index}`,
-      operation_key: id,
+      ...attendanceEvent(100000 + index, type, at, { folio: `F-${index}`, operation_key: id }),
       date,
       branch: 'Centro',
       timezone: ZONE,
@@ -113,7 +104,4 @@ async function main() {
   }
 }
 
-main().catch((failure: unknown) => {
-  process.stderr.write(`${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}\n`);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -20,3 +20,11 @@ export function ratioLine(name: string, ratios: readonly number[], what: string)
   const spread = `${ratios.length} rounds, min ${sorted[0]?.toFixed(2)}, max ${sorted.at(-1)?.toFixed(2)}`;
   return `ratio ${name} ${median(ratios).toFixed(2)} ${what}; ${spread}\n`;
 }
+
+/** Runs a benchmark's main; a failure is printed with its stack and ends the process with status 1. */
+export function runBenchmark(main: () => Promise<void>): void {
+  main().catch((failure: unknown) => {
+    process.stderr.write(`${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}\n`);
+    process.exit(1);
+  });
+}

@@ -12,7 +12,7 @@ import { insertMark } from '../src/offline/marks';
 import { installNodeStore } from '../src/platform/node/nodeStore';
 import { setPlatform } from '../src/platform/seam';
 import type { SqlConnection, SqlEngine } from '../src/platform/sql/types';
-import { median, ratioLine, rounds } from './rounds';
+import { median, ratioLine, rounds, runBenchmark } from './rounds';
 import { markPayload } from '../testing/dayFixture';
 
 const STORE_ROUNDS = rounds(31);
@@ -97,7 +97,4 @@ async function main() {
   }
 }
 
-main().catch((failure: unknown) => {
-  process.stderr.write(`${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}\n`);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -14,7 +14,7 @@ import { synchronize } from '../src/offline/sync';
 import { resetService, signedInPhone } from '../testing/servicePhone';
 import { API } from '../src/service/client';
 import type { EventType, Receipt } from '../src/service/records';
-import { median, ratioLine, rounds } from './rounds';
+import { median, ratioLine, rounds, runBenchmark } from './rounds';
 
 const SYNC_ROUNDS = rounds(15);
 const BATCH = 30;
@@ -116,7 +116,4 @@ async function main(): Promise<void> {
 }
 
 
-main().catch((failure: unknown) => {
-  process.stderr.write(`${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}\n`);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -17,7 +17,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/harness';
 import { cachedWebBuild, PLACEHOLDER_ORIGIN, webRootFor } from '../e2e/webBuild';
-import { median, ratioLine, rounds } from './rounds';
+import { median, ratioLine, rounds, runBenchmark } from './rounds';
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..');
@@ -144,7 +144,4 @@ async function main() {
   }
 }
 
-main().catch((failure: unknown) => {
-  process.stderr.write(`${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}\n`);
-  process.exit(1);
-});
+runBenchmark(main);
