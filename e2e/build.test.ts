@@ -1,19 +1,13 @@
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import { scratchFolders } from '../testing/scratch';
 
 const run = promisify(execFile);
 const root = join(__dirname, '..');
-const scratch: string[] = [];
-const scratchDir = (name: string) => {
-  const dir = mkdtempSync(join(tmpdir(), name));
-  scratch.push(dir);
-  return dir;
-};
-afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+const scratchDir = scratchFolders();
 
 const exportWeb = async (origin: string) => {
   const out = scratchDir('horalo-web-');

@@ -1,24 +1,18 @@
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { C } from '../src/shell/ui/palette';
 import { cachedWebBuild, webRootFor } from './webBuild';
+import { scratchFolders } from '../testing/scratch';
 
 // What the browser build serves for its offline start, checked on the files themselves; the
 // journeys check that a browser does what these files say.
 
 const run = promisify(execFile);
 const root = join(__dirname, '..');
-const scratch: string[] = [];
-const scratchDir = (name: string) => {
-  const dir = mkdtempSync(join(tmpdir(), name));
-  scratch.push(dir);
-  return dir;
-};
-afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+const scratchDir = scratchFolders();
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
