@@ -13,18 +13,20 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devservice/**/*.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(@journeyapps/wa-sqlite)/)'],
+      setupFilesAfterEnv: ['<rootDir>/testing/cacheFolders.setup.ts'],
     },
     {
       displayName: 'screens',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/testing/screens.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testing/screens.setup.ts', '<rootDir>/testing/cacheFolders.setup.ts'],
     },
     {
       displayName: 'browser',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/testing/cacheFolders.setup.ts'],
     },
   ],
 };

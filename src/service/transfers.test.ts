@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DATABASE_FILE } from '../../devservice/database';
 import { startTestService, type TestService } from '../../devservice/server';
 import { resetToMonday } from '../../testing/monday';
+import { scratchFolders } from '../../testing/scratch';
 import { signIn } from '../../testing/serviceClient';
 import { SERVICE_TEST_MS } from '../../testing/timeout';
 import type { HttpRequest } from '../platform/http/types';
@@ -26,6 +26,8 @@ import {
   setDownloadLimitForTests,
   temporaryName,
 } from './transfers';
+
+const scratchDir = scratchFolders();
 
 jest.setTimeout(SERVICE_TEST_MS);
 
@@ -181,7 +183,7 @@ test.each([
 });
 
 describe('discardAttachment', () => {
-  const outside = mkdtempSync(join(tmpdir(), 'horalo-outside-'));
+  const outside = scratchDir('horalo-outside-');
   const attachment = (uri: string) => ({ uri, name: 'x.pdf', mimeType: 'application/pdf', size: 1 });
   const fileAt = (path: string) => {
     mkdirSync(join(path, '..'), { recursive: true });

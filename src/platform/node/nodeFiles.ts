@@ -22,7 +22,10 @@ export type NodeFiles = Files & {
 
 let processFolder: string | null = null;
 
-/** One folder per test process, removed when it exits; each phone gets its cache inside. */
+/**
+ * One folder per process, removed when it exits; each phone gets its cache inside. Jest's test
+ * files see no exit of their own, so their setup removes it after each file instead.
+ */
 function folderOfProcess(): string {
   if (!processFolder) {
     const made = mkdtempSync(join(tmpdir(), 'horalo-files-'));
@@ -30,6 +33,12 @@ function folderOfProcess(): string {
     process.once('exit', () => rmSync(made, { recursive: true, force: true }));
   }
   return processFolder;
+}
+
+/** Removes every phone's cache folder made so far; a later phone makes a new one. */
+export function removeCacheFolders(): void {
+  if (processFolder) rmSync(processFolder, { recursive: true, force: true });
+  processFolder = null;
 }
 
 let phones = 0;

@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DATABASE_FILE } from '../../../devservice/database';
@@ -19,7 +18,10 @@ import { loadProfile } from '../../shell/controller/loads';
 import { run } from '../../shell/controller/run';
 import { resetSession } from '../../shell/controller/session';
 import { requestCorrection } from '../receipt/correction';
+import { scratchFolders } from '../../../testing/scratch';
 import { ATTACHMENT_TOO_LARGE, CAMERA_REFUSED, chooseAttachment, clearRequestForm, MAX_ATTACHMENT_BYTES, removeAttachment, sendRequest } from './form';
+
+const scratchDir = scratchFolders();
 
 jest.setTimeout(SERVICE_TEST_MS);
 
@@ -29,7 +31,7 @@ let phone: NodePlatform;
 let c: Controller;
 /** Each request body as it left the phone; a multipart form as the text fetch would send. */
 let sent: { path: string; body: string; json: boolean }[];
-const files = mkdtempSync(join(tmpdir(), 'horalo-picks-'));
+const files = scratchDir('horalo-picks-');
 
 beforeAll(async () => {
   service = await startTestService();
