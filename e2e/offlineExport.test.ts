@@ -46,7 +46,7 @@ test('the worker precaches every file of the export, each with its content hash,
   expect({ api: /wp-json\/horalo/.test(worker), skipWaiting: unasked.includes('skipWaiting()'), claim: worker.includes('clients.claim()') }).toEqual({ api: false, skipWaiting: false, claim: false });
 });
 
-test('the page links its manifest, preloads each font once as a CORS request and loads the registration from a file', () => {
+test('the page asks for its first script first, links its manifest, preloads each font once as a CORS request and loads the registration from a file', () => {
   const html = readFileSync(join(site, 'index.html'), 'utf8');
   expect(html).toMatch(/<html lang="es-MX">/);
   expect(html.match(/<link rel="manifest" href="\/manifest\.webmanifest">/g)).toHaveLength(1);
@@ -55,6 +55,14 @@ test('the page links its manifest, preloads each font once as a CORS request and
   const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin>/g)].map((match) => match[1]);
   expect(preloads.sort()).toEqual(fonts);
   expect(html.match(/<script src="\/register-sw\.js" defer><\/script>/g)).toHaveLength(1);
+  // The app's first script is asked for first: in the head, ahead of the font preloads, at high
+  // priority, each once, and still deferred.
+  const head = html.slice(0, html.indexOf('</head>'));
+  const early = [...head.matchAll(/<script src="(\/_expo\/[^"]+\.js)" defer fetchpriority="high"><\/script>/g)].map((match) => match[1] ?? '');
+  expect(early.length).toBeGreaterThanOrEqual(1);
+  expect(early.some((source) => /\/index-[0-9a-f]{32}\.js$/.test(source))).toBe(true);
+  for (const source of early) expect(html.split(`src="${source}"`)).toHaveLength(2);
+  expect(head.lastIndexOf('<script')).toBeLessThan(head.indexOf('rel="preload"'));
   // No inline script: a content security policy without 'unsafe-inline' must be able to allow the page.
   expect(html.match(/<script(?![^>]*\ssrc=)[^>]*>/g)).toBeNull();
   const register = readFileSync(join(site, 'register-sw.js'), 'utf8');

@@ -51,22 +51,33 @@ function fontsOf(root: string): string[] {
 
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
+/** The export's own script tags: the app's first script, deferred. */
+const START_SCRIPT = /<script src="\/_expo\/[^"]+\.js" defer><\/script>/g;
+
 /**
  * Adds the manifest, the font preloads and the worker's registration script to `index.html`.
  * A font preload must be a CORS request (`crossorigin`), like the @font-face fetch it stands in
- * for, or the browser fetches the font a second time.
+ * for, or the browser fetches the font a second time. The app's first script moves to the head,
+ * ahead of the preloads and asked for at high priority: a deferred script at the end of the body
+ * is requested at low priority, after five fonts (about 700 KB), and over HTTP/1.1's six
+ * connections it then waits for one of them to finish. The fonts still arrive before the script
+ * has run. Deferred, the scripts still run in order once the page is parsed.
  */
 function finishPage(root: string, fonts: readonly string[]): void {
   const file = join(root, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (html.includes('rel="manifest"')) return;
+  const scripts = html.match(START_SCRIPT) ?? [];
+  if (scripts.length === 0) throw new Error(`${file} loads no script of the export`);
   const preloads = fonts.map((font) => {
     const type = FONT_TYPES[font.slice(font.lastIndexOf('.'))] ?? 'font/ttf';
     return `<link rel="preload" href="${escapeAttribute(urlPath(root, font))}" as="font" type="${type}" crossorigin>`;
   });
-  const head = ['<link rel="manifest" href="/manifest.webmanifest">', ...preloads].join('\n    ');
+  const early = scripts.map((tag) => tag.replace(' defer>', ' defer fetchpriority="high">'));
+  const head = [...early, '<link rel="manifest" href="/manifest.webmanifest">', ...preloads].join('\n    ');
   if (!html.includes('</head>') || !html.includes('</body>')) throw new Error(`${file} has no head or body to add to`);
-  writeFileSync(file, html.replace('</head>', `  ${head}\n  </head>`).replace('</body>', '<script src="/register-sw.js" defer></script>\n</body>'));
+  const page = html.replace(START_SCRIPT, '').replace('</head>', `  ${head}\n  </head>`).replace('</body>', '<script src="/register-sw.js" defer></script>\n</body>');
+  writeFileSync(file, page);
 }
 
 /**

@@ -3,6 +3,7 @@ import { platform, setPlatform, type Platform } from '../platform/seam';
 import { startClient } from '../service/client';
 import { fonts } from '../shell/ui';
 import { App } from './App';
+import { appController } from './appController';
 
 /**
  * Starts the app on the given facilities: the service client on the built-in origin, the
@@ -18,7 +19,7 @@ export function startApp(facilities: Platform): void {
   defineBackgroundSync(() => import('./signedIn').then((part) => part.backgroundSyncTask(), () => 'failure' as const));
   // The first screen waits for the fonts and for the start's reading of the location permission.
   // Both are asked for now, so that their answers are on their way while the root is made: the
-  // root's own requests then share them (the font loader and the browser's permission record keep
+  // start's own requests then share them (the font loader and the browser's permission record keep
   // one per page; the phone's font loader shares a loading under way).
   platform('fonts')
     .load(fonts)
@@ -26,5 +27,11 @@ export function startApp(facilities: Platform): void {
   platform('location')
     .permission()
     .catch(() => undefined);
-  platform('lifecycle').registerRoot(App);
+  // Where every start draws (the browser), the controller and its start-up sequence begin now, so
+  // that the first pass of the root already finds what the start calls for (in the browser its
+  // reads answer within a few milliseconds). A phone's process started for the background task
+  // alone must not load the session's day: there the root's first pass makes the controller.
+  const lifecycle = platform('lifecycle');
+  if (!lifecycle.startsWithoutScreen) appController();
+  lifecycle.registerRoot(App);
 }

@@ -4,6 +4,8 @@ import type { Lifecycle } from './types';
 
 export const lifecycle: Lifecycle = {
   registerRoot: (component) => registerRootComponent(component),
+  // The background task's scheduler starts the JavaScript alone, with no activity to draw in.
+  startsWithoutScreen: true,
   onActive(listener) {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') listener();

@@ -1,6 +1,9 @@
+import type { ComponentType } from 'react';
 import type { Lifecycle } from '../lifecycle/types';
 
 export type FakeLifecycle = Lifecycle & {
+  /** The root the app registered, for a test to draw; null before the registration. */
+  root: ComponentType | null;
   /** The app comes back to the foreground. */
   becomeActive(): void;
   /** A press of the hardware back button; true when the app consumed it. */
@@ -11,8 +14,12 @@ export type FakeLifecycle = Lifecycle & {
 export function fakeLifecycle(): FakeLifecycle {
   const active = new Set<() => void>();
   const back: Array<() => boolean> = [];
-  return {
-    registerRoot: () => undefined,
+  const fake: FakeLifecycle = {
+    root: null,
+    registerRoot(component) {
+      fake.root = component;
+    },
+    startsWithoutScreen: false,
     onActive(listener) {
       active.add(listener);
       return () => active.delete(listener);
@@ -29,4 +36,5 @@ export function fakeLifecycle(): FakeLifecycle {
     pressBack: () => [...back].reverse().some((handler) => handler()),
     activeListenerCount: () => active.size,
   };
+  return fake;
 }

@@ -1,0 +1,48 @@
+import { hasLocationPermission } from '../location/position';
+import { platform } from '../platform/seam';
+import { createController, write, type Controller } from '../shell/controller/controller';
+import { startUp } from '../shell/controller/startup';
+import { defaultSteps } from '../shell/controller/steps';
+import type { ControllerSteps } from '../shell/controller/types';
+import { prepareSignIn } from '../shell/signIn';
+import { fonts } from '../shell/ui';
+import { lazySteps } from './lazySteps';
+import { signedInLoader, type LoadSignedIn } from './signedInPart';
+
+// Asked for by the start before the first screen draws, so not left to wait for the signed-in part
+// (which adds no reminders step of its own: the stored switch is read as everywhere else).
+const startSteps: Partial<ControllerSteps> = {
+  locationPermission: () => hasLocationPermission(),
+  remindersSetting: defaultSteps.remindersSetting,
+};
+
+export type AppController = { c: Controller; loadSignedIn: LoadSignedIn };
+
+let started: AppController | null = null;
+
+/** The app's controller, made and started by the first call; later calls return the same. */
+export function appController(): AppController {
+  started ??= startAppController();
+  return started;
+}
+
+/** One controller for the life of the process, with the fonts asked for and the start-up sequence begun. */
+function startAppController(): AppController {
+  // The controller's steps come from the signed-in part, loaded when a step first runs (the root
+  // asks for the part too, once it has drawn); no step runs before the loader below exists.
+  const c = createController(platform('random').uuid(), lazySteps(async () => (await loadSignedIn()).appSteps, startSteps));
+  const loadSignedIn = signedInLoader(c);
+  // A font that fails to load does not hold the app back. The sign-in request is prepared once
+  // the fonts have settled, so that in the browser the sign-in library's script does not compete
+  // with the first screen's; the sign-in button waits for the request.
+  platform('fonts')
+    .load(fonts)
+    .then(
+      () => write(c, { fonts: 'loaded' }),
+      () => write(c, { fonts: 'failed' }),
+    )
+    .then(() => prepareSignIn(c))
+    .catch(() => undefined);
+  void startUp(c);
+  return { c, loadSignedIn };
+}
