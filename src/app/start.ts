@@ -8,7 +8,7 @@ import { appController } from './appController';
 /**
  * Starts the app on the given facilities: the service client on the built-in origin, the
  * background task defined before the root draws (the system may start the process for the task
- * alone), and the root registered.
+ * alone), the controller started where every start draws, and the root registered.
  */
 export function startApp(facilities: Platform): void {
   setPlatform(facilities);
