@@ -71,7 +71,7 @@ async function loop(company: number): Promise<never> {
     const type = NEXT[(await projectDay(owner, company)).day.state];
     if (type === null) throw new Error('The workday closed.');
     try {
-      send({ captured: (await capture(owner, company, type)).operation_key });
+      send({ captured: (await capture(owner, company, type)).receipt.operation_key });
     } catch (failure) {
       // The saved offset knows the service's clock to the second, so a process that starts right
       // after another's capture may find its clock just before that event, as a phone would.

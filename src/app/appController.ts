@@ -1,6 +1,7 @@
 import { hasLocationPermission } from '../location/position';
 import { platform } from '../platform/seam';
-import { createController, write, type Controller } from '../shell/controller/controller';
+import { createController } from '../shell/controller/createController';
+import { write, type Controller } from '../shell/controller/controller';
 import { startUp } from '../shell/controller/startup';
 import { defaultSteps } from '../shell/controller/steps';
 import type { ControllerSteps } from '../shell/controller/types';

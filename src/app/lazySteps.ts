@@ -1,22 +1,14 @@
 import { defaultSteps } from '../shell/controller/steps';
 import type { ControllerSteps } from '../shell/controller/types';
 
-// Every step the controller may ask for: a step added to the controller's type must be added here
-// too, or the type check fails.
-const STEP_NAMES: Record<keyof ControllerSteps, true> = {
-  profile: true,
-  profileLoaded: true,
-  dayAnswer: true,
-  project: true,
-  dayShown: true,
-  signedOut: true,
-  sessionEnded: true,
-  remindersSetting: true,
-  locationPermission: true,
-  capture: true,
-};
+type StepName = keyof ControllerSteps;
 
-type AnyStep = (...args: unknown[]) => Promise<unknown>;
+// The steps as one signature per name, so that a step taken by a name that is only known as `K`
+// can still be called with that name's own arguments.
+type StepArgs = { [K in StepName]: Parameters<ControllerSteps[K]> };
+type StepResult = { [K in StepName]: Awaited<ReturnType<ControllerSteps[K]>> };
+type Step<K extends StepName> = (...args: StepArgs[K]) => Promise<StepResult[K]>;
+type Steps = { [K in StepName]: Step<K> };
 
 /**
  * Steps that load their module on first use and then run the loaded step, or the default where
@@ -24,15 +16,28 @@ type AnyStep = (...args: unknown[]) => Promise<unknown>;
  * arrived, and the start asks for the eager ones before the first screen: they must not wait.
  */
 export function lazySteps(load: () => Promise<Partial<ControllerSteps>>, eager: Partial<ControllerSteps> = {}): ControllerSteps {
-  const table: Record<string, AnyStep> = { ...(eager as Record<string, AnyStep>) };
-  for (const name of Object.keys(STEP_NAMES) as (keyof ControllerSteps)[]) {
-    if (eager[name]) continue;
-    table[name] = async (...args) => {
-      const step = ((await load())[name] ?? defaultSteps[name]) as AnyStep | undefined;
-      // Only `capture` may be missing, and the app always adds it.
-      if (!step) throw new Error(`No step ${name}.`);
-      return step(...args);
+  const defaults: Steps = defaultSteps;
+  const given: Partial<Steps> = eager;
+  const step = <K extends StepName>(name: K): Step<K> => {
+    const now: Step<K> | undefined = given[name];
+    if (now) return now;
+    return async (...args) => {
+      const loaded: Partial<Steps> = await load();
+      const run: Step<K> = loaded[name] ?? defaults[name];
+      return run(...args);
     };
-  }
-  return table as unknown as ControllerSteps;
+  };
+  // A step added to the controller's type must be added here too, or the type check fails.
+  return {
+    profile: step('profile'),
+    profileLoaded: step('profileLoaded'),
+    dayAnswer: step('dayAnswer'),
+    project: step('project'),
+    dayShown: step('dayShown'),
+    signedOut: step('signedOut'),
+    sessionEnded: step('sessionEnded'),
+    remindersSetting: step('remindersSetting'),
+    locationPermission: step('locationPermission'),
+    capture: step('capture'),
+  };
 }

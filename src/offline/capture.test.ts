@@ -14,6 +14,7 @@ import {
 import { setDeviceClock } from './clock';
 import { database } from './database';
 import { CAP_MESSAGE, marks, recordResult, type MarkPayload } from './marks';
+import { projectDay } from './projection';
 import { rememberDay } from './snapshots';
 import { BRANCH, branchTime, dayIn, dayPayload, ISSUED_MS, SEVEN_DAYS_S, serviceEvent, type DayChange } from '../../testing/dayFixture';
 
@@ -108,7 +109,7 @@ describe('the checks', () => {
 
   test('marks of one second keep their order once the first is confirmed', async () => {
     await saved({}, branchTime('2025-03-03T10:00') + 100);
-    const entry = await capture(OWNER, COMPANY, 'entry');
+    const { receipt: entry } = await capture(OWNER, COMPANY, 'entry');
     await capture(OWNER, COMPANY, 'pause');
     const { pending_sync: _local, ...served } = entry;
     await recordResult(entry.operation_key, OWNER, { ...served, id: 501, folio: 'DN-501' });
@@ -130,11 +131,29 @@ describe('the checks', () => {
   });
 });
 
+describe('the day handed on', () => {
+  const openSince = (time: string): DayChange => ({ day: { state: 'working', events: [serviceEvent(1, 'entry', branchTime(time))] } });
+  test.each([
+    ['an entry on a day not begun', {}, [], 'entry', '2025-03-03T10:00', '2025-03-03', 'working'],
+    ['a pause after a local entry', {}, ['entry'], 'pause', '2025-03-03T12:00', '2025-03-03', 'paused'],
+    ['an exit on the workday\'s own date', openSince('2025-03-03T08:00'), [], 'exit', '2025-03-03T17:00', '2025-03-03', 'closed'],
+    // The exit closes the workday of the 3rd; what is shown is the 4th, not begun.
+    ['an exit after midnight', openSince('2025-03-03T22:00'), [], 'exit', '2025-03-04T00:30', '2025-03-04', 'none'],
+  ] as const)('%s is the day a new projection gives', async (_name, change, before, type, time, date, state) => {
+    await saved(change, branchTime(time) - 60000);
+    for (const earlier of before) await capture(OWNER, COMPANY, earlier);
+    setDeviceClock(() => branchTime(time) - OFFSET);
+    const { payload } = await capture(OWNER, COMPANY, type);
+    expect([payload.day.date, payload.day.state]).toEqual([date, state]);
+    expect(payload).toEqual(await projectDay(OWNER, COMPANY));
+  });
+});
+
 describe('the stored mark and the local receipt', () => {
   test('without location: the seven keys in order, every value text, and a pending receipt', async () => {
     await saved({ day: { ...dayIn('working'), branch: null } }, branchTime('2025-03-03T10:00'));
     setDeviceClock(() => branchTime('2025-03-03T10:00') + 789 - OFFSET);
-    const receipt = await capture(OWNER, COMPANY, 'exit');
+    const { receipt } = await capture(OWNER, COMPANY, 'exit');
 
     const [row] = await stored();
     const key = row?.id ?? '';
@@ -170,7 +189,7 @@ describe('the stored mark and the local receipt', () => {
 
   test('after midnight in an open workday the mark and the receipt keep the workday\'s date', async () => {
     await saved({ day: { state: 'working', events: [serviceEvent(1, 'entry', branchTime('2025-03-03T22:00'))] } }, branchTime('2025-03-04T00:30'));
-    const receipt = await capture(OWNER, COMPANY, 'exit');
+    const { receipt } = await capture(OWNER, COMPANY, 'exit');
     const [row] = await stored();
     expect([row?.payload.business_date, receipt.date, receipt.branch]).toEqual(['2025-03-03', '2025-03-03', 'Monterrey Centro']);
     expect(receipt.folio).toBe(`LOCAL-${row?.id.split('-')[0]}`);
@@ -201,7 +220,7 @@ describe('location', () => {
     phone.location.fix = { ...fix, timestamp: fixAt };
     await savedNow(change);
     if (message) return refused('entry', message);
-    const receipt = await capture(OWNER, COMPANY, 'entry');
+    const { receipt } = await capture(OWNER, COMPANY, 'entry');
     const [row] = await stored();
     const payload = row?.payload;
     expect(Object.keys(payload ?? {}).slice(7)).toEqual(['latitude', 'longitude', 'accuracy', 'location_age']);

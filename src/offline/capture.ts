@@ -2,11 +2,11 @@ import { locate, type Position } from '../location/position';
 import { locationState } from '../location/geofence';
 import { platform } from '../platform/seam';
 import { positionBody } from '../service/protocol';
-import type { DayState, EventType, Receipt } from '../service/records';
+import type { Day, DayPayload, DayState, EventType, Receipt } from '../service/records';
 import { decimalText } from '../service/wire';
 import { deviceClock } from './clock';
 import { insertMark, type MarkPayload } from './marks';
-import { projectDay } from './projection';
+import { projectOver, withLatestMark } from './projection';
 import { savedDay } from './snapshots';
 
 export const NO_SAVED_DAY_MESSAGE = 'Conéctate para preparar la asistencia sin internet.';
@@ -26,15 +26,20 @@ const ALLOWED: Record<DayState, readonly EventType[]> = {
   closed: [],
 };
 
+/** A captured event: its local receipt, and the day projected with it. */
+export type Captured = { receipt: Receipt; payload: DayPayload };
+
 /**
  * Registers one event on the phone without asking the service: checked against the company's
  * saved day, its offline grant and, where the company requires it, a fresh position; stored as a
- * pending mark; answered with a local receipt. A refused event stores nothing.
+ * pending mark; answered with a local receipt and the day it leads to. The saved day is read once
+ * and the day projected once, the new mark then laid over that projection. A refused event
+ * stores nothing.
  */
-export async function capture(owner: number, company: number, type: EventType): Promise<Receipt> {
+export async function capture(owner: number, company: number, type: EventType): Promise<Captured> {
   const snapshot = await savedDay(owner, company);
   if (!snapshot) throw new Error(NO_SAVED_DAY_MESSAGE);
-  const projected = await projectDay(owner, company);
+  const projected = await projectOver(owner, company, snapshot.data, snapshot.offset);
   const { day } = projected;
   const now = deviceClock() + snapshot.offset;
 
@@ -66,13 +71,21 @@ export async function capture(owner: number, company: number, type: EventType): 
     device_time: deviceTime,
     ...(position && positionBody({ ...position, locationAge: device - position.timestamp })),
   };
-  await insertMark(owner, company, operationKey, payload);
+  const seq = await insertMark(owner, company, operationKey, payload);
+  const stored = deviceClock() + snapshot.offset;
+  const after =
+    withLatestMark(projected, { seq, id: operationKey }, payload, stored) ?? (await projectOver(owner, company, snapshot.data, snapshot.offset));
+  return { receipt: localReceipt(payload, position, day), payload: after };
+}
 
+/** The receipt shown for a stored mark until the service's replaces it. */
+function localReceipt(payload: MarkPayload, position: Position | null, day: Day): Receipt {
+  const operationKey = payload.operation_key;
   return {
     id: 0,
-    type,
-    time: new Date(capturedAt * 1000).toISOString(),
-    original_time: deviceTime,
+    type: payload.event_type,
+    time: new Date(Number(payload.captured_at) * 1000).toISOString(),
+    original_time: payload.device_time,
     source: 'app',
     location: position ? 'captured' : 'not_requested',
     accuracy: position ? position.accuracy : null,

@@ -24,27 +24,33 @@ export async function marks(owner: number, company?: number): Promise<MarkRow[]>
   return connection.all<MarkRow>('SELECT * FROM marks WHERE owner=? ORDER BY seq', [owner]);
 }
 
-async function insertUnderCap(connection: SqlConnection, owner: number, company: number, id: string, payload: MarkPayload) {
+/** Inserts under the cap; answers the new mark's capture order. */
+async function insertUnderCap(connection: SqlConnection, owner: number, company: number, id: string, payload: MarkPayload): Promise<number> {
   const counted = await connection.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${UNCONFIRMED} WHERE owner=? AND status<>'confirmed'`, [owner]);
   if ((counted?.n ?? 0) >= MARK_CAP) throw new Error(CAP_MESSAGE);
   await connection.run('INSERT INTO marks(id,owner,company,payload) VALUES(?,?,?,?)', [id, owner, company, JSON.stringify(payload)]);
+  // `seq` is the table's row id, and this connection inserted nothing else.
+  const inserted = await connection.first<{ seq: number }>('SELECT last_insert_rowid() AS seq');
+  return inserted?.seq ?? 0;
 }
 
 /**
- * Adds a "pending" mark. Its own connection and an immediate transaction put the count against
- * the cap and the insert under one write lock, which the background task's process respects too.
+ * Adds a "pending" mark and answers its capture order (`seq`). Its own connection and an immediate
+ * transaction put the count against the cap and the insert under one write lock, which the
+ * background task's process respects too.
  */
-export async function insertMark(owner: number, company: number, id: string, payload: MarkPayload): Promise<void> {
+export async function insertMark(owner: number, company: number, id: string, payload: MarkPayload): Promise<number> {
   await database();
   const key = await storedKey();
   if (key === null) throw new Error(STORE_UNAVAILABLE_MESSAGE);
   const connection = await platform('sql').open(DATABASE_FILE, key);
   let begun = false;
+  let seq: number;
   try {
     await connection.exec('PRAGMA synchronous=FULL; PRAGMA busy_timeout=5000;');
     await connection.exec('BEGIN IMMEDIATE');
     begun = true;
-    await insertUnderCap(connection, owner, company, id, payload);
+    seq = await insertUnderCap(connection, owner, company, id, payload);
     await connection.exec('COMMIT');
   } catch (failure) {
     // A failed rollback must not hide why the insert failed; the engine ends the transaction when
@@ -56,6 +62,7 @@ export async function insertMark(owner: number, company: number, id: string, pay
   // The mark is committed: a failure to close the connection must not report it as lost, or the
   // same event would be captured again under a new key.
   await connection.close().catch(() => undefined);
+  return seq;
 }
 
 /**

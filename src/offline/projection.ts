@@ -28,7 +28,7 @@ function isoOfSeconds(seconds: string): string {
 }
 
 /** The event that stands for an unconfirmed mark until the service's day lists it. */
-function eventOfMark(mark: MarkRow, payload: MarkPayload): AttendanceEvent {
+function eventOfMark(mark: Pick<MarkRow, 'seq' | 'id'>, payload: MarkPayload): AttendanceEvent {
   return {
     id: -mark.seq,
     type: payload.event_type,
@@ -99,7 +99,12 @@ export async function projectDay(owner: number, company: number, payload?: DayPa
   const snapshot = await savedDay(owner, company);
   const given = payload ?? snapshot?.data;
   if (!given) throw new Error(NO_DAY_MESSAGE);
-  const now = deviceClock() + (snapshot?.offset ?? 0);
+  return projectOver(owner, company, given, snapshot?.offset ?? 0);
+}
+
+/** `projectDay` over a payload already in hand, with the clock correction of its snapshot. */
+export async function projectOver(owner: number, company: number, given: DayPayload, offset: number): Promise<DayPayload> {
+  const now = deviceClock() + offset;
   const base = JSON.parse(JSON.stringify(given)) as DayPayload;
 
   const date = businessDate(base.day, await latestReadable(owner, company), now);
@@ -130,7 +135,26 @@ export async function projectDay(owner: number, company: number, payload?: DayPa
     events.push(eventOfMark(row, markPayload));
     operationKeys.add(row.id);
   }
+  return withEvents(base, day, events, now);
+}
 
+/**
+ * The projection after one more mark, the owner's latest, of the projected day's date: what
+ * `projectDay` would give now, without reading the store again. Null where the mark moves the day
+ * (an exit after the day's date has passed, or a clock behind the day's last event): then only a
+ * new projection tells which day is shown.
+ */
+export function withLatestMark(projected: DayPayload, mark: Pick<MarkRow, 'seq' | 'id'>, payload: MarkPayload, now: number): DayPayload | null {
+  const { day } = projected;
+  const captured = Number(payload.captured_at) * 1000;
+  const last = day.events.at(-1);
+  if (payload.business_date !== day.date || (last && captured < Date.parse(last.time))) return null;
+  if (payload.event_type === 'exit' && dateInZone(now, day.timezone) !== day.date) return null;
+  return withEvents(projected, day, [...day.events, eventOfMark(mark, payload)], now);
+}
+
+/** The payload with `day` showing `events`, in time order, with the state and minutes they give. */
+function withEvents(base: DayPayload, day: Day, events: AttendanceEvent[], now: number): DayPayload {
   // Ties keep their order: decorated with the position, so no engine's sort can reorder them.
   const ordered = events
     .map((event, index) => ({ event, index, time: Date.parse(event.time) }))

@@ -76,7 +76,7 @@ class Capture implements fc.AsyncCommand<Model, Real> {
     const state = model.state.get(this.company) ?? 'none';
     const type = this.wanted === 'next' ? (ALLOWED[state][0] ?? 'entry') : this.wanted;
     if (ALLOWED[state].includes(type)) {
-      model.keys.push((await capture(real.phone.subject, this.company, type)).operation_key);
+      model.keys.push((await capture(real.phone.subject, this.company, type)).receipt.operation_key);
       model.state.set(this.company, NEXT_STATE[type]);
     } else {
       await expect(capture(real.phone.subject, this.company, type)).rejects.toThrow(new Error(TRANSITION_MESSAGE));

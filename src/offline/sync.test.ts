@@ -41,7 +41,7 @@ const signIn = async (who: 'luis' | 'sofia') => {
 
 async function captured(...events: [number, EventType][]): Promise<string[]> {
   const keys: string[] = [];
-  for (const [company, type] of events) keys.push((await capture(phone.subject, company, type)).operation_key);
+  for (const [company, type] of events) keys.push((await capture(phone.subject, company, type)).receipt.operation_key);
   return keys;
 }
 

@@ -3,7 +3,8 @@ import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { startClient } from '../service/client';
 import type { DayPayload, Profile } from '../service/records';
-import { createController, read, write, type Controller } from './controller/controller';
+import { createController } from './controller/createController';
+import { read, write, type Controller } from './controller/controller';
 import type { View } from './controller/state';
 import { Root } from './Root';
 

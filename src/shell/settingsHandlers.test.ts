@@ -1,7 +1,8 @@
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { PERMISSION_REFUSED } from '../location/position';
 import type { DayPayload, Profile } from '../service/records';
-import { createController, read, write, type Controller } from './controller/controller';
+import { createController } from './controller/createController';
+import { read, write, type Controller } from './controller/controller';
 import { run } from './controller/run';
 import { changeReminders, getLocation, NOTICE_NOT_OPENED, openProfilePrivacyNotice } from './settingsHandlers';
 

@@ -1,7 +1,8 @@
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { currentToken, startClient } from '../service/client';
-import { createController, read, type Controller } from './controller/controller';
+import { createController } from './controller/createController';
+import { read, type Controller } from './controller/controller';
 import { run } from './controller/run';
 import {
   ACCOUNT_NOT_CONNECTED,

@@ -1,5 +1,6 @@
 import type { DayPayload } from '../service/records';
-import { createController, read, write, type Controller } from './controller/controller';
+import { createController } from './controller/createController';
+import { read, write, type Controller } from './controller/controller';
 import type { ObservedState } from './controller/state';
 import { watchViewLoads } from './viewLoads';
 

@@ -11,7 +11,7 @@ import { ActivityCard } from './ActivityCard';
 import { Greeting } from './Greeting';
 import { LocationCard } from './LocationCard';
 import { locationRow } from './locationRow';
-import { mark } from './marking';
+import { mark } from '../../shell/marking/mark';
 import { ShiftCard } from './ShiftCard';
 
 /** The employee's workday at a glance, and the place where attendance is registered. */

@@ -1,5 +1,5 @@
 import type { DayState, EventType } from '../../service/records';
-import type { PendingOperation } from '../../shell/pendingOperation';
+import type { PendingOperation } from '../../shell/marking/pendingOperation';
 import type { IconName } from '../../shell/ui';
 import { eventLabel } from './labels';
 

@@ -4,7 +4,8 @@ import { startScriptedServer, type ScriptedServer } from '../../../testing/scrip
 import { installNodePlatform } from '../../platform/node';
 import { startClient } from '../../service/client';
 import type { DayPayload, HrRequest, Profile } from '../../service/records';
-import { createController, read, write, type Controller } from '../../shell/controller/controller';
+import { createController } from '../../shell/controller/createController';
+import { read, write, type Controller } from '../../shell/controller/controller';
 import { Root } from '../../shell/Root';
 import { C } from '../../shell/ui';
 import { NoticesScreen } from './NoticesScreen';

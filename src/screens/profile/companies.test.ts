@@ -2,11 +2,12 @@ import { startTestService, type TestService } from '../../../devservice/server';
 import { resetService, signedInPhone, type ServicePhone } from '../../../testing/servicePhone';
 import { SERVICE_TEST_MS } from '../../../testing/timeout';
 import { appSteps } from '../../app/appSteps';
-import { createController, read, write, type Controller } from '../../shell/controller/controller';
+import { createController } from '../../shell/controller/createController';
+import { read, write, type Controller } from '../../shell/controller/controller';
 import { navigate, run } from '../../shell/controller/run';
 import { resetSession } from '../../shell/controller/session';
 import { startUp } from '../../shell/controller/startup';
-import type { PendingOperation } from '../../shell/pendingOperation';
+import type { PendingOperation } from '../../shell/marking/pendingOperation';
 import { companyButtons, switchCompany } from './companies';
 
 jest.setTimeout(SERVICE_TEST_MS);

@@ -5,7 +5,8 @@ import { resetService, signedInPhone, type ServicePhone } from '../../../testing
 import { SERVICE_TEST_MS } from '../../../testing/timeout';
 import { appSteps } from '../../app/appSteps';
 import { TRANSPORT_MESSAGE } from '../../service/client';
-import { createController, read, type Controller } from '../../shell/controller/controller';
+import { createController } from '../../shell/controller/createController';
+import { read, type Controller } from '../../shell/controller/controller';
 import { navigate, run } from '../../shell/controller/run';
 import { resetSession } from '../../shell/controller/session';
 import { startUp } from '../../shell/controller/startup';

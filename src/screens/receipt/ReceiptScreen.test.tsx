@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installNodePlatform } from '../../platform/node';
 import type { DayPayload, DayState, Profile, Receipt } from '../../service/records';
-import { createController, read, write, type Controller } from '../../shell/controller/controller';
+import { createController } from '../../shell/controller/createController';
+import { read, write, type Controller } from '../../shell/controller/controller';
 import { Root } from '../../shell/Root';
 import { ReceiptScreen } from './ReceiptScreen';
 

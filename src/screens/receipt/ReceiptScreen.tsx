@@ -6,7 +6,7 @@ import { useObserved } from '../../shell/useObserved';
 import { TitleBlock } from '../../shell/views/TitleBlock';
 import { businessDateText, timeInZone } from '../dates';
 import { eventLabel } from '../home/labels';
-import { mark } from '../home/marking';
+import { mark } from '../../shell/marking/mark';
 import { requestCorrection } from './correction';
 import { confirmedTitle, receiptRows } from './receiptRows';
 

@@ -2,7 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import type { DayPayload, HrRequest } from '../../service/records';
-import { createController, read, write, type Controller } from '../../shell/controller/controller';
+import { createController } from '../../shell/controller/createController';
+import { read, write, type Controller } from '../../shell/controller/controller';
 import { Root } from '../../shell/Root';
 import { RequestsScreen } from './RequestsScreen';
 

@@ -3,7 +3,8 @@ import { startScriptedServer, type ScriptedAnswer, type ScriptedServer, type See
 import { currentToken, setToken, startClient } from '../../service/client';
 import type { DayPayload, Profile } from '../../service/records';
 import { storage } from '../../service/storage';
-import { createController, read, write, type Controller } from './controller';
+import { createController } from './createController';
+import { read, write, type Controller } from './controller';
 import { loadCompany, loadProfile, refresh } from './loads';
 import { periodRange } from './periodRange';
 import { navigate, run } from './run';

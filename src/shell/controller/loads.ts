@@ -3,7 +3,7 @@ import { fetchDay } from '../../service/protocol';
 import type { DayPayload } from '../../service/records';
 import { read, write, type Controller } from './controller';
 import { periodRange } from './periodRange';
-import { settle } from './steps';
+import { settle } from './settle';
 
 /**
  * The day of a company as it is to be shown, or null when the load was overtaken while it waited:

@@ -4,6 +4,7 @@ import { revokeSession } from '../../service/protocol';
 import { storage } from '../../service/storage';
 import { discardAttachment } from '../../service/transfers';
 import { read, write, type Controller } from './controller';
+import { pendingSetting } from '../marking/pendingOperation';
 import { sessionDefaults } from './state';
 
 /**
@@ -41,7 +42,7 @@ export async function logout(c: Controller): Promise<void> {
   }
   await setToken(null);
   await storage.remove('offline.subject');
-  if (profile) await storage.remove(`pending.${profile.subject}`);
+  if (profile) await storage.remove(pendingSetting(profile.subject));
   await c.steps.signedOut(c).catch(() => undefined);
   // The switch shows what the next sign-in in this process will find stored.
   write(c, { remindersOn: await c.steps.remindersSetting().catch(() => false) });

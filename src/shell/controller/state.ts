@@ -1,7 +1,7 @@
 import type { Day, DayPayload, DeviceSession, Profile, Receipt, RequestType } from '../../service/records';
 import type { AuthorizationResponse, PreparedAuthorization } from '../../platform/authorization/types';
 import type { Attachment } from '../../service/attachment';
-import type { PendingOperation } from '../pendingOperation';
+import type { PendingOperation } from '../marking/pendingOperationRecord';
 import type { Position } from '../../location/position';
 import type { MarkRow } from '../../offline/marks';
 

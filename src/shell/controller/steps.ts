@@ -1,15 +1,9 @@
 import { fetchProfile } from '../../service/protocol';
 import { storage } from '../../service/storage';
-import type { ControllerSteps, Settled } from './types';
+import { markDirectly } from '../marking/direct';
+import type { ControllerSteps } from './types';
 
-export async function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
-  try {
-    return { ok: true, value: await promise };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
-
+/** The controller's steps with the service alone: no saved data, no reminders, marks sent directly. */
 export const defaultSteps: ControllerSteps = {
   profile: () => fetchProfile(),
   profileLoaded: async () => undefined,
@@ -23,4 +17,5 @@ export const defaultSteps: ControllerSteps = {
   sessionEnded: async () => undefined,
   remindersSetting: async () => (await storage.get('reminders')) === '1',
   locationPermission: async () => false,
+  capture: markDirectly,
 };

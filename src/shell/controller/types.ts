@@ -57,10 +57,10 @@ export type ControllerSteps = {
   remindersSetting(): Promise<boolean>;
   locationPermission(): Promise<boolean>;
   /**
-   * `mark` of an event while no direct operation awaits recovery: the offline side captures it on
-   * the phone and shows its local receipt. Absent, `mark` sends the event to the service directly.
+   * `mark` of an event while no direct operation awaits recovery. The app captures it on the phone
+   * and shows its local receipt; the default sends it to the service directly.
    */
-  capture?(c: Controller, type: EventType): Promise<void>;
+  capture(c: Controller, type: EventType): Promise<void>;
 };
 
 /** A day load: the company asked for and the account (subject) that asked, when it began. */

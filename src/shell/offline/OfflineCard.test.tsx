@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { installNodePlatform } from '../../platform/node';
-import { createController, write, type Controller } from '../controller/controller';
+import { createController } from '../controller/createController';
+import { write, type Controller } from '../controller/controller';
 import type { MarkRow } from '../../offline/marks';
 import { OfflineCard } from './OfflineCard';
 

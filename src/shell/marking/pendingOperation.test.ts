@@ -1,8 +1,8 @@
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import type { Profile } from '../../service/records';
-import { createController, read, write, type Controller } from '../../shell/controller/controller';
-import type { PendingOperation } from '../../shell/pendingOperation';
-import { watchPendingOperation } from './pendingOperation';
+import { createController } from '../controller/createController';
+import { read, write, type Controller } from '../controller/controller';
+import { watchPendingOperation, type PendingOperation } from './pendingOperation';
 
 const KEY = '0b7e2c1a-54f4-4d1b-9a53-2f6c1d9e8a10';
 const profileOf = (subject: number): Profile => ({ subject, companies: [{ id: 12, name: 'Sol' }], privacy_url: '', privacy_version: 1 });

@@ -1,4 +1,4 @@
-import type { EventType } from '../service/records';
+import type { EventType } from '../../service/records';
 
 /** A direct mark whose answer has not arrived; kept until it does, for recovery by its key. */
 export type PendingOperation = {

@@ -3,39 +3,49 @@ import { platform } from '../../platform/seam';
 import { ApiError } from '../../service/apiError';
 import { fetchReceipt, sendMark } from '../../service/protocol';
 import type { EventType, Receipt } from '../../service/records';
-import { read, write, type Controller } from '../../shell/controller/controller';
-import { refresh } from '../../shell/controller/loads';
-import { settle } from '../../shell/controller/steps';
-import type { PendingOperation } from '../../shell/pendingOperation';
-import { clearPending, rememberPending } from './pendingOperation';
+import { read, write, type Controller } from '../controller/controller';
+import { refresh } from '../controller/loads';
+import { settle } from '../controller/settle';
+import { clearPending, rememberPending, type PendingOperation } from './pendingOperation';
 
 export const OTHER_COMPANY_PENDING = 'Primero recupera el registro pendiente en su empresa.';
 export const CONFIRMED_NOT_RELOADED = 'Tu registro está confirmado. Actualiza la jornada cuando vuelva la conexión.';
 
 const isStatus = (failure: unknown, test: (status: number) => boolean) => failure instanceof ApiError && test(failure.status);
 
+/** What the operation goes on with, taken when the action began: later changes do not redirect it. */
+type Begun = { subject: number; requireLocation: boolean };
+
+const begun = (c: Controller): Begun => ({ subject: c.subjectRef, requireLocation: read(c).payload?.require_location === true });
+
 /**
- * Registers an event of the current company; always run through the busy runner. While no direct
- * operation awaits recovery, the offline side captures the event on the phone when it is installed.
- * Otherwise the event goes to the service under an operation key that is stored first, so an
- * answer lost on the way can be recovered by asking for that key's receipt.
+ * The service-alone way to register an event: a new operation sent directly. The app captures on
+ * the phone instead, and reaches the direct road only to recover an operation left pending.
  */
-export async function mark(c: Controller, type: EventType): Promise<void> {
-  const { payload, company, pendingOperation: pending } = read(c);
-  if (!payload || company === 0) return;
-  if (!pending && c.steps.capture) return c.steps.capture(c, type);
-  const subject = c.subjectRef;
+export async function markDirectly(c: Controller, type: EventType): Promise<void> {
+  await sendOperation(c, { company: read(c).company, type, key: platform('random').uuid() }, begun(c));
+}
 
-  if (pending) {
-    if (pending.company !== company) throw new Error(OTHER_COMPANY_PENDING);
-    const found = await settle(fetchReceipt(company, pending.key));
-    if (found.ok) return showReceipt(c, found.value, subject);
-    // 404: the service never took the operation, so it is sent again under the same key.
-    if (!isStatus(found.error, (status) => status === 404)) throw found.error;
-  }
+/**
+ * Recovers the operation whose answer was lost: the service is asked for that key's receipt, and
+ * only when it holds none (404) is the operation sent again, under the same key and type.
+ */
+export async function recoverPending(c: Controller, pending: PendingOperation): Promise<void> {
+  if (pending.company !== read(c).company) throw new Error(OTHER_COMPANY_PENDING);
+  const start = begun(c);
+  const found = await settle(fetchReceipt(pending.company, pending.key));
+  if (found.ok) return showReceipt(c, found.value, start.subject);
+  if (!isStatus(found.error, (status) => status === 404)) throw found.error;
+  await sendOperation(c, pending, start);
+}
 
+/**
+ * Sends an operation under a key that is stored first, so that an answer lost on the way can be
+ * recovered by asking for that key's receipt.
+ */
+async function sendOperation(c: Controller, operation: PendingOperation, { subject, requireLocation }: Begun): Promise<void> {
   let position: Position | null = null;
-  if (payload.require_location) {
+  if (requireLocation) {
     try {
       position = await locate();
     } catch (failure) {
@@ -46,12 +56,11 @@ export async function mark(c: Controller, type: EventType): Promise<void> {
     write(c, { position, locationGranted: true });
   }
 
-  const operation: PendingOperation = pending ?? { company, type, key: platform('random').uuid() };
   await rememberPending(c, subject, operation);
   let receipt: Receipt;
   try {
     receipt = await sendMark({
-      company,
+      company: operation.company,
       eventType: operation.type,
       operationKey: operation.key,
       position: position && { ...position, locationAge: Date.now() - position.timestamp },
@@ -60,7 +69,7 @@ export async function mark(c: Controller, type: EventType): Promise<void> {
     // A refusal ends the operation; anything else may have reached the service and stays for recovery.
     if (isStatus(failure, (status) => status >= 400 && status <= 499)) {
       await clearPending(c, subject);
-      if (isStatus(failure, (status) => status === 400) && payload.require_location) write(c, { view: 'location' });
+      if (isStatus(failure, (status) => status === 400) && requireLocation) write(c, { view: 'location' });
       if (isStatus(failure, (status) => status === 409)) await refresh(c);
     }
     throw failure;

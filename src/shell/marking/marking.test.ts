@@ -3,11 +3,13 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer, type SeenRequest } from '../../../testing/scriptedServer';
 import { setRequestLimitForTests, setToken, startClient, TRANSPORT_MESSAGE, REQUEST_LIMIT_MS } from '../../service/client';
 import type { DayPayload, Profile, Receipt } from '../../service/records';
-import { createController, read, write, type Controller } from '../../shell/controller/controller';
-import { run } from '../../shell/controller/run';
-import { startUp } from '../../shell/controller/startup';
-import type { ControllerSteps } from '../../shell/controller/types';
-import { CONFIRMED_NOT_RELOADED, mark, OTHER_COMPANY_PENDING } from './marking';
+import { createController } from '../controller/createController';
+import { read, write, type Controller } from '../controller/controller';
+import { run } from '../controller/run';
+import { startUp } from '../controller/startup';
+import type { ControllerSteps } from '../controller/types';
+import { CONFIRMED_NOT_RELOADED, OTHER_COMPANY_PENDING } from './direct';
+import { mark } from './mark';
 
 const SETTING = 'horalo.pending.7';
 const KEY = '0b7e2c1a-54f4-4d1b-9a53-2f6c1d9e8a10';

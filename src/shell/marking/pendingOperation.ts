@@ -1,7 +1,9 @@
 import type { EventType } from '../../service/records';
 import { storage } from '../../service/storage';
-import { read, write, type Controller } from '../../shell/controller/controller';
-import type { PendingOperation } from '../../shell/pendingOperation';
+import { read, write, type Controller } from '../controller/controller';
+import type { PendingOperation } from './pendingOperationRecord';
+
+export type { PendingOperation } from './pendingOperationRecord';
 
 /** The secure setting that keeps a subject's unconfirmed direct mark across restarts. */
 export const pendingSetting = (subject: number) => `pending.${subject}`;
