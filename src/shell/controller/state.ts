@@ -9,31 +9,35 @@ export type View = 'home' | 'history' | 'requests' | 'profile' | 'location' | 'r
 export type Period = 'day' | 'week' | 'month';
 export type FontState = 'loading' | 'loaded' | 'failed';
 
-/** Everything the screens show; a change of any of it redraws them. */
-export type ObservedState = {
-  offline: boolean;
-  pendingList: MarkRow[];
-  authState: string;
+/** The signed-in account and the company shown. */
+export type SessionState = {
   profile: Profile | null;
   company: number;
-  payload: DayPayload | null;
-  view: View;
-  busy: boolean;
+  /** Set while the start-up sequence restores a stored session. */
   restoring: boolean;
-  errorText: string;
-  noticeText: string;
-  position: Position | null;
+};
+
+/** The day shown, the phone's marks that still wait, and the receipt open on screen. */
+export type ShownDayState = {
+  payload: DayPayload | null;
+  offline: boolean;
+  pendingList: MarkRow[];
   receipt: Receipt | null;
   pendingOperation: PendingOperation | null;
-  privacyChecked: boolean;
-  locationGranted: boolean;
-  remindersOn: boolean;
+  position: Position | null;
+};
+
+/** The history screen: the period, its range and the days loaded for it. */
+export type HistoryState = {
   historyDays: Day[];
   period: Period;
   historyFrom: string;
   historyTo: string;
   showDateFilter: boolean;
-  sessions: DeviceSession[];
+};
+
+/** The HR request form, and whether its last sending awaits a retry. */
+export type RequestFormState = {
   requestType: RequestType;
   fromDate: string;
   toDate: string;
@@ -42,12 +46,36 @@ export type ObservedState = {
   correctionTime: string;
   attachment: Attachment | null;
   requestRetry: boolean;
-  fonts: FontState;
+};
+
+/** Sign-in: the privacy checkbox and the authorization request with the browser's answer. */
+export type SignInState = {
+  authState: string;
+  privacyChecked: boolean;
   /** The prepared authorization request; none until the authorization client has made it. */
   authRequest: PreparedAuthorization | null;
   /** The outcome of the last visit to the browser; none before the first. */
   authResponse: AuthorizationResponse | null;
 };
+
+/** The frame around every screen: the view, the banners, the busy state and the fonts. */
+export type FrameState = {
+  view: View;
+  busy: boolean;
+  errorText: string;
+  noticeText: string;
+  fonts: FontState;
+};
+
+/** The profile's switches and the device list. */
+export type SettingsState = {
+  locationGranted: boolean;
+  remindersOn: boolean;
+  sessions: DeviceSession[];
+};
+
+/** Everything the screens show; a change of any of it redraws them. */
+export type ObservedState = SessionState & ShownDayState & HistoryState & RequestFormState & SignInState & FrameState & SettingsState;
 
 /** What a session reset puts back; `view` is set last, separately. */
 export const sessionDefaults = {
