@@ -1,8 +1,16 @@
 // The service's records. Only the fields the app reads are typed; every record is a plain JSON
 // object whose other fields travel along untouched (snapshots store whole answers).
 
-export type EventType = 'entry' | 'pause' | 'resume' | 'exit';
-export type DayState = 'none' | 'working' | 'paused' | 'closed';
+export const EVENT_TYPES = ['entry', 'pause', 'resume', 'exit'] as const;
+export type EventType = (typeof EVENT_TYPES)[number];
+
+export const isEventType = (value: unknown): value is EventType => EVENT_TYPES.some((type) => type === value);
+
+export const DAY_STATES = ['none', 'working', 'paused', 'closed'] as const;
+export type DayState = (typeof DAY_STATES)[number];
+
+export const isDayState = (value: unknown): value is DayState => DAY_STATES.some((state) => state === value);
+
 export type RequestType = 'absence' | 'vacation' | 'correction';
 
 type Passthrough = { [field: string]: unknown };
