@@ -109,9 +109,10 @@ export const isDayPayload = (value: unknown): value is DayPayload =>
  * either case.
  */
 export const isReceipt = (value: unknown, operationKey?: string): value is Receipt =>
-  isEvent(value) &&
+  isRecord(value) &&
   typeof value.date === 'string' &&
   isZone(value.timezone) &&
+  isEvent(value) &&
   (operationKey === undefined ||
     value.operation_key === undefined ||
     value.operation_key === null ||
