@@ -1,7 +1,7 @@
 import { ACCURACY_MISSING, PERMISSION_REFUSED, READING_MOCKED } from '../location/position';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { installNodeStore, type NodeStore } from '../platform/node/nodeStore';
-import type { DayState, EventType } from '../service/records';
+import { DAY_STATES, EVENT_TYPES, type DayState, type EventType } from '../service/records';
 import {
   capture,
   GRANT_MESSAGE,
@@ -80,9 +80,7 @@ describe('the checks', () => {
   });
 
   const allowed: Record<DayState, EventType[]> = { none: ['entry'], working: ['pause', 'exit'], paused: ['resume'], closed: [] };
-  const cases = (Object.keys(allowed) as DayState[]).flatMap((state) =>
-    (['entry', 'pause', 'resume', 'exit'] as const).map((type) => [state, type, allowed[state].includes(type)] as const),
-  );
+  const cases = DAY_STATES.flatMap((state) => EVENT_TYPES.map((type) => [state, type, allowed[state].includes(type)] as const));
   test.each(cases)('day %s, event %s: allowed %s', async (state, type, ok) => {
     await saved({ day: dayIn(state) }, branchTime('2025-03-03T10:00'));
     if (!ok) return refused(type, TRANSITION_MESSAGE);

@@ -3,7 +3,9 @@ import type { Day, DayPayload, Profile } from '../service/records';
 import { cacheGet, cachePut } from './cache';
 import { setDeviceClock } from './clock';
 import { database } from './database';
-import { attendanceEvent, dayPayload } from '../../testing/dayFixture';
+import { readDayPayload } from '../service/readers';
+import { attendanceEvent, dayPayload, ISSUED_MS } from '../../testing/dayFixture';
+import { projectDay } from './projection';
 import { INVALID_DATE_MESSAGE, rememberDay, rememberHistory, rememberProfile, savedDay, savedHistory, savedProfile } from './snapshots';
 
 let store: NodeStore;
@@ -16,7 +18,8 @@ afterEach(async () => {
 });
 
 const profile = (subject: number) => ({ subject, companies: [], privacy_url: '', privacy_version: 1, name: `P${subject}` }) as Profile;
-const day = (date: string, note = ''): Day => ({ ...dayPayload().day, date, state: 'closed', note });
+// A history row with a field the app does not know, that tells rows of one date apart.
+const day = (date: string, note = ''): Day & { note: string } => ({ ...dayPayload().day, date, state: 'closed', note });
 
 test('cachePut replaces the row of the same owner and name; cacheGet of a missing name is null', async () => {
   await cachePut(1, 'x', { a: 1 });
@@ -60,6 +63,19 @@ test('rememberDay keeps the payload as given, the saving time and the service cl
   expect(await savedDay(3, 13)).toBeNull();
 });
 
+test('fields of the day answer that the app does not know are read, saved and shown again as they came', async () => {
+  setDeviceClock(() => ISSUED_MS);
+  const served = dayPayload();
+  const answer: DayPayload & { company_name: string; day: Day & { shift_label: string } } = {
+    ...served,
+    company_name: 'Distribuidora del Norte',
+    day: { ...served.day, shift_label: 'Matutino' },
+  };
+  await rememberDay(3, 12, readDayPayload(JSON.parse(JSON.stringify(answer)) as unknown));
+  expect((await savedDay(3, 12))?.data).toEqual(answer);
+  expect(await projectDay(3, 12)).toMatchObject({ company_name: 'Distribuidora del Norte', day: { shift_label: 'Matutino' } });
+});
+
 describe('savedHistory', () => {
   beforeEach(async () => {
     // 31 March has no row; the later of two days with one date replaces the earlier.
@@ -68,10 +84,10 @@ describe('savedHistory', () => {
   });
 
   test('walks the dates across the month end, newest first, skipping days without a row', async () => {
-    expect((await savedHistory(1, 5, '2025-03-30', '2025-04-02')).map((saved) => [saved.date, saved.note])).toEqual([
-      ['2025-04-02', ''],
-      ['2025-04-01', 'new'],
-      ['2025-03-30', ''],
+    expect(await savedHistory(1, 5, '2025-03-30', '2025-04-02')).toMatchObject([
+      { date: '2025-04-02', note: '' },
+      { date: '2025-04-01', note: 'new' },
+      { date: '2025-03-30', note: '' },
     ]);
     expect((await savedHistory(1, 5, '2025-03-30', '2025-03-30')).map((saved) => saved.date)).toEqual(['2025-03-30']);
   });

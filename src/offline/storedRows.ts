@@ -1,5 +1,5 @@
-import { isEventType, isReceipt, isRecord } from '../service/readers';
-import type { Receipt } from '../service/records';
+import { isReceipt, isRecord } from '../service/readers';
+import { isEventType, type Receipt } from '../service/records';
 import type { MarkPayload, MarkRow } from './markRecords';
 
 // What the store keeps as JSON text is read back with care: a damaged row (a half-written file

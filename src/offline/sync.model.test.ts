@@ -3,7 +3,7 @@ import { startTestService, type TestService } from '../../devservice/server';
 import { nodeSql, type NodeSql } from '../platform/node/nodeSql';
 import { platform, setPlatform } from '../platform/seam';
 import { restoreToken, startClient } from '../service/client';
-import type { DayState, EventType } from '../service/records';
+import { EVENT_TYPES, type DayState, type EventType } from '../service/records';
 import { capture, TRANSITION_MESSAGE } from './capture';
 import { DATABASE_KEY_SETTING } from './database';
 import { marks } from './marks';
@@ -154,7 +154,7 @@ class Restart implements fc.AsyncCommand<Model, Real> {
 }
 
 const capture$ = fc
-  .tuple(fc.constantFrom(...COMPANIES), fc.oneof({ arbitrary: fc.constant('next' as const), weight: 6 }, { arbitrary: fc.constantFrom<EventType>('entry', 'pause', 'resume', 'exit'), weight: 1 }))
+  .tuple(fc.constantFrom(...COMPANIES), fc.oneof({ arbitrary: fc.constant('next' as const), weight: 6 }, { arbitrary: fc.constantFrom(...EVENT_TYPES), weight: 1 }))
   .map(([company, wanted]) => new Capture(company, wanted));
 // Captures and runs come more often than faults and restarts, so that runs find marks to send.
 const foregroundRun$ = fc.oneof({ arbitrary: fc.constant(false), weight: 3 }, { arbitrary: fc.constant(true), weight: 1 }).map((forced) => new ForegroundRun(forced));

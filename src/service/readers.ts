@@ -1,19 +1,20 @@
 import { ApiError } from './apiError';
 import { TRANSPORT_MESSAGE } from './client';
-import type {
-  AttendanceEvent,
-  Day,
-  DayPayload,
-  DeviceSession,
-  EventType,
-  HistoryAnswer,
-  HrRequest,
-  OfflineGrant,
-  Profile,
-  Receipt,
-  RequestCreated,
-  RequestFile,
-  TokenAnswer,
+import {
+  isDayState,
+  isEventType,
+  type AttendanceEvent,
+  type Day,
+  type DayPayload,
+  type DeviceSession,
+  type HistoryAnswer,
+  type HrRequest,
+  type OfflineGrant,
+  type Profile,
+  type Receipt,
+  type RequestCreated,
+  type RequestFile,
+  type TokenAnswer,
 } from './records';
 
 // Where a record of the service enters the app it is checked for exactly what the app relies on:
@@ -23,12 +24,6 @@ import type {
 // fall back to saved data and keep what is still pending.
 
 type Fields = Record<string, unknown>;
-
-const EVENT_TYPES: readonly unknown[] = ['entry', 'pause', 'resume', 'exit'];
-const DAY_STATES: readonly unknown[] = ['none', 'working', 'paused', 'closed'];
-
-/** One of the four event types. */
-export const isEventType = (value: unknown): value is EventType => EVENT_TYPES.includes(value);
 
 /** A JSON object (not null, not a list). */
 export const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -70,7 +65,7 @@ const isBranch = (value: unknown): boolean =>
   typeof value.geofence === 'boolean';
 
 const isDay = (value: unknown): value is Day =>
-  isRecord(value) && DAY_STATES.includes(value.state) && isListOf(value.events, isEvent) && isZone(value.timezone);
+  isRecord(value) && isDayState(value.state) && isListOf(value.events, isEvent) && isZone(value.timezone);
 
 /** A day that marks are taken on: its branch, when it has one, is one the geofence can judge. */
 const isMarkingDay = (value: unknown): value is Day =>
@@ -114,9 +109,10 @@ export const isDayPayload = (value: unknown): value is DayPayload =>
  * either case.
  */
 export const isReceipt = (value: unknown, operationKey?: string): value is Receipt =>
-  isEvent(value) &&
+  isRecord(value) &&
   typeof value.date === 'string' &&
   isZone(value.timezone) &&
+  isEvent(value) &&
   (operationKey === undefined ||
     value.operation_key === undefined ||
     value.operation_key === null ||

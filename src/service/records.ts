@@ -1,30 +1,39 @@
-// The service's records. Only the fields the app reads are typed; every record is a plain JSON
-// object whose other fields travel along untouched (snapshots store whole answers).
+// The service's records, typed by the fields the app knows, so that a misspelt field is a type
+// error. An answer may carry more: the readers check an answer and hand back the object as it
+// came, and the day's projection copies it whole before laying local marks over it, so the other
+// fields still travel with the records at run time, into the snapshots and out again. Code that
+// rebuilds a record from its known fields would drop them: spread the original instead.
 
-export type EventType = 'entry' | 'pause' | 'resume' | 'exit';
-export type DayState = 'none' | 'working' | 'paused' | 'closed';
+export const EVENT_TYPES = ['entry', 'pause', 'resume', 'exit'] as const;
+export type EventType = (typeof EVENT_TYPES)[number];
+
+export const isEventType = (value: unknown): value is EventType => EVENT_TYPES.some((type) => type === value);
+
+export const DAY_STATES = ['none', 'working', 'paused', 'closed'] as const;
+export type DayState = (typeof DAY_STATES)[number];
+
+export const isDayState = (value: unknown): value is DayState => DAY_STATES.some((state) => state === value);
+
 export type RequestType = 'absence' | 'vacation' | 'correction';
 
-type Passthrough = { [field: string]: unknown };
-
-export type CompanyRef = Passthrough & {
+export type CompanyRef = {
   id: number;
   name: string;
 };
 
-export type Profile = Passthrough & {
+export type Profile = {
   subject: number;
   companies: CompanyRef[];
   privacy_url: string;
   privacy_version: unknown;
 };
 
-export type Shift = Passthrough & {
+export type Shift = {
   start: string;
   end: string;
 };
 
-export type Branch = Passthrough & {
+export type Branch = {
   name: string;
   address: string;
   latitude: number;
@@ -33,7 +42,7 @@ export type Branch = Passthrough & {
   geofence: boolean;
 };
 
-export type AttendanceEvent = Passthrough & {
+export type AttendanceEvent = {
   id: number;
   type: EventType;
   time: string;
@@ -44,9 +53,11 @@ export type AttendanceEvent = Passthrough & {
   distance: number | null;
   folio: string;
   operation_key: string;
+  /** Only on an event the phone laid over the day for a mark the service has not confirmed. */
+  pending_sync?: boolean;
 };
 
-export type Day = Passthrough & {
+export type Day = {
   date: string;
   state: DayState;
   events: AttendanceEvent[];
@@ -59,14 +70,14 @@ export type Day = Passthrough & {
   status?: string;
 };
 
-export type OfflineGrant = Passthrough & {
+export type OfflineGrant = {
   expires: number;
   server_time: number;
   permit: string;
   days: Day[];
 };
 
-export type Employee = Passthrough & {
+export type Employee = {
   name: string;
   code: string;
   email: string;
@@ -75,12 +86,12 @@ export type Employee = Passthrough & {
   work_mode: string;
 };
 
-export type RequestFile = Passthrough & {
+export type RequestFile = {
   id: number;
   filename: string;
 };
 
-export type HrRequest = Passthrough & {
+export type HrRequest = {
   id: number;
   type: string;
   status: string;
@@ -92,7 +103,7 @@ export type HrRequest = Passthrough & {
   files: RequestFile[];
 };
 
-export type DayPayload = Passthrough & {
+export type DayPayload = {
   day: Day;
   today: string;
   offline: OfflineGrant;
@@ -102,24 +113,23 @@ export type DayPayload = Passthrough & {
   employee: Employee;
 };
 
-/** A service receipt; one made on the phone for an unconfirmed mark adds `pending_sync`. */
+/** A service receipt; one made on the phone for an unconfirmed mark carries `pending_sync`. */
 export type Receipt = AttendanceEvent & {
   date: string;
   branch: string;
   timezone: string;
-  pending_sync?: boolean;
 };
 
-export type DeviceSession = Passthrough & {
+export type DeviceSession = {
   id: unknown;
   device: string;
   current: boolean;
   expires: string;
 };
 
-export type TokenAnswer = Passthrough & { access_token: string };
-export type RequestCreated = Passthrough & { id: number };
-export type HistoryAnswer = Passthrough & { days: Day[] };
+export type TokenAnswer = { access_token: string };
+export type RequestCreated = { id: number };
+export type HistoryAnswer = { days: Day[] };
 
 /** A reading's fields as the mark bodies carry them. */
 export type PositionFields = {

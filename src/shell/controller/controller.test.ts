@@ -232,13 +232,13 @@ describe('loads', () => {
       },
       project: async (_c, _load, payload) => ({ ...payload, projected: true }),
       dayShown: async (_c, payload) => {
-        calls.push(`dayShown ${String(payload.projected)}`);
+        calls.push(`dayShown ${String('projected' in payload && payload.projected)}`);
         throw new Error('no notifications');
       },
     });
     await startUp(c);
     expect(calls).toEqual(['profileLoaded', 'dayShown true']);
-    expect(read(c).payload?.projected).toBe(true);
+    expect(read(c).payload).toHaveProperty('projected', true);
     expect(read(c).errorText).toBe('');
   });
 });

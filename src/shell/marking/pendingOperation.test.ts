@@ -1,8 +1,8 @@
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import type { Profile } from '../../service/records';
+import { EVENT_TYPES, type Profile } from '../../service/records';
 import { createController } from '../controller/createController';
 import { read, write, type Controller } from '../controller/controller';
-import { watchPendingOperation, type PendingOperation } from './pendingOperation';
+import { parsePending, watchPendingOperation, type PendingOperation } from './pendingOperation';
 
 const KEY = '0b7e2c1a-54f4-4d1b-9a53-2f6c1d9e8a10';
 const profileOf = (subject: number): Profile => ({ subject, companies: [{ id: 12, name: 'Sol' }], privacy_url: '', privacy_version: 1 });
@@ -59,4 +59,21 @@ test('an answer of the store that arrives after the account changed is dropped',
   c.subjectRef = 9;
   await settle();
   expect(read(c).pendingOperation).toBeNull();
+});
+
+test.each<[string, unknown]>([
+  ['a type that is none of the four', { company: 12, type: 'lunch', key: KEY }],
+  ['a type in capitals', { company: 12, type: 'ENTRY', key: KEY }],
+  ['a company as text', { company: '12', type: 'entry', key: KEY }],
+  ['a company that is no whole number', { company: 12.5, type: 'entry', key: KEY }],
+  ['no key', { company: 12, type: 'entry' }],
+  ['an empty key', { company: 12, type: 'entry', key: '' }],
+  ['null', null],
+  ['a list', [12, 'entry', KEY]],
+])('a stored value with %s is no operation', (_, value) => {
+  expect(parsePending(JSON.stringify(value))).toBeNull();
+});
+
+test.each(EVENT_TYPES)('a stored "%s" operation reads back as it was stored', (type) => {
+  expect(parsePending(JSON.stringify({ company: 12, type, key: KEY }))).toEqual({ company: 12, type, key: KEY });
 });

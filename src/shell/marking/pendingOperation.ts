@@ -1,4 +1,5 @@
-import type { EventType } from '../../service/records';
+import { isRecord } from '../../service/readers';
+import { isEventType } from '../../service/records';
 import { storage } from '../../service/storage';
 import { read, write, type Controller } from '../controller/controller';
 import type { PendingOperation } from './pendingOperationRecord';
@@ -24,8 +25,6 @@ export async function clearPending(c: Controller, subject = read(c).profile?.sub
   write(c, { pendingOperation: null });
 }
 
-const eventTypes: readonly string[] = ['entry', 'pause', 'resume', 'exit'] satisfies EventType[];
-
 /** A stored value as an operation, or null when it is not one (not JSON, or not this record). */
 export function parsePending(text: string): PendingOperation | null {
   let value: unknown;
@@ -34,11 +33,12 @@ export function parsePending(text: string): PendingOperation | null {
   } catch {
     return null;
   }
-  const { company, type, key } = (value ?? {}) as Record<string, unknown>;
-  if (!Number.isInteger(company) || typeof type !== 'string' || !eventTypes.includes(type) || typeof key !== 'string' || key === '') {
+  if (!isRecord(value)) return null;
+  const { company, type, key } = value;
+  if (typeof company !== 'number' || !Number.isInteger(company) || !isEventType(type) || typeof key !== 'string' || key === '') {
     return null;
   }
-  return { company: company as number, type: type as EventType, key };
+  return { company, type, key };
 }
 
 /**
