@@ -1,4 +1,4 @@
-import { PRIVACY_VERSION } from './context';
+import { PRIVACY_VERSION } from './http/context';
 import type { Db } from './database';
 
 export function privacyAcknowledged(db: Db, employeeId: number): boolean {

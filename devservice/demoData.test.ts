@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { PRIVACY_VERSION } from './context';
+import { PRIVACY_VERSION } from './http/context';
 import { MESSAGES } from './messages';
 import { startTestService, type TestService } from './server';
 import { api, signIn } from '../testing/serviceClient';

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
-import { pageAnswer, type Answer } from './answers';
-import { readBody } from './body';
-import { Refusal } from './refusal';
+import { pageAnswer, type Answer } from './http/answers';
+import { readBody } from './http/body';
+import { Refusal } from './http/refusal';
 import { errorPage } from './signin/pages';
 
 /** The fields of a form posted by one of the service's pages, or the error page when it is too large. */

@@ -1,5 +1,5 @@
-import { pageAnswer, type Answer } from './answers';
-import { PRIVACY_VERSION } from './context';
+import { pageAnswer, type Answer } from './http/answers';
+import { PRIVACY_VERSION } from './http/context';
 import { page } from './signin/html';
 
 /** The privacy notice that the app opens at "/privacidad/". */

@@ -1,4 +1,4 @@
-import { jsonAnswer } from '../answers';
+import { jsonAnswer } from '../http/answers';
 import { privacyAcknowledged } from '../acknowledgements';
 import type { EmployeeFile } from '../employees';
 import { requestsOf } from '../hrRequests';

@@ -1,5 +1,5 @@
 import { MESSAGES } from '../messages';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 import { EVENT_TYPES, type EventType } from '../workdays';
 
 export function eventType(value: unknown): EventType {

@@ -1,6 +1,6 @@
-import { jsonAnswer } from '../answers';
+import { jsonAnswer } from '../http/answers';
 import { MESSAGES } from '../messages';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 import { dayRecord, dayStatus, eventsOfRange, type EventRow } from '../workdays';
 import { addDays, dateInZone, daysBetween, isCalendarDate } from '../zones';
 import { companyFile } from './company';

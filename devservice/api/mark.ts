@@ -1,9 +1,9 @@
-import { jsonAnswer } from '../answers';
+import { jsonAnswer } from '../http/answers';
 import { privacyAcknowledged } from '../acknowledgements';
 import { recordEvent } from '../marks';
 import { MESSAGES } from '../messages';
 import { receiptOf } from '../receipts';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 import { currentBusinessDate } from '../workdays';
 import { markRequest } from './markRequest';
 import { judgeMarkLocation } from './reading';

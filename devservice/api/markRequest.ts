@@ -1,5 +1,5 @@
-import { jsonAnswer, type Answer } from '../answers';
-import { jsonObject, operationKey, type Fields } from '../fields';
+import { jsonAnswer, type Answer } from '../http/answers';
+import { jsonObject, operationKey, type Fields } from '../http/fields';
 import { repeatedEvent } from '../marks';
 import { receiptOf } from '../receipts';
 import { companyFile } from './company';

@@ -1,5 +1,5 @@
-import { jsonAnswer } from '../answers';
-import { PRIVACY_VERSION } from '../context';
+import { jsonAnswer } from '../http/answers';
+import { PRIVACY_VERSION } from '../http/context';
 import { companiesOf } from '../employees';
 import type { ApiCall } from './types';
 

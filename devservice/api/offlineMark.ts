@@ -1,10 +1,10 @@
-import { jsonAnswer } from '../answers';
-import { text } from '../fields';
+import { jsonAnswer } from '../http/answers';
+import { text } from '../http/fields';
 import { recordEvent } from '../marks';
 import { MESSAGES } from '../messages';
 import { PERMIT_DAYS, readPermit } from '../permit';
 import { receiptOf } from '../receipts';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 import { dateInZone, daysBetween, isCalendarDate } from '../zones';
 import { markRequest } from './markRequest';
 import { judgeMarkLocation } from './reading';

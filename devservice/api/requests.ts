@@ -1,9 +1,9 @@
-import { jsonAnswer } from '../answers';
+import { jsonAnswer } from '../http/answers';
 import { cleanFilename, fileKindOf, MAX_FILE_BYTES } from '../fileKinds';
-import { jsonObject, operationKey, positiveInteger, type Fields } from '../fields';
+import { jsonObject, operationKey, positiveInteger, type Fields } from '../http/fields';
 import { insertRequest, REQUEST_TYPES, requestByKey, type NewFile } from '../hrRequests';
 import { MESSAGES } from '../messages';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 import { isCalendarDate, daysBetween } from '../zones';
 import { companyFile } from './company';
 import type { ApiCall } from './types';

@@ -1,7 +1,7 @@
-import { jsonAnswer } from '../answers';
-import { jsonObject, positiveInteger } from '../fields';
+import { jsonAnswer } from '../http/answers';
+import { jsonObject, positiveInteger } from '../http/fields';
 import { MESSAGES } from '../messages';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 import { liveSessions, revokeSession } from '../sessions';
 import type { ApiCall } from './types';
 

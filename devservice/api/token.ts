@@ -1,10 +1,10 @@
-import { jsonAnswer } from '../answers';
+import { jsonAnswer } from '../http/answers';
 import { linkCodeToSession, redeemCode } from '../authCodes';
-import { CLIENT_ID } from '../context';
-import { jsonObject, type Fields } from '../fields';
+import { CLIENT_ID } from '../http/context';
+import { jsonObject, type Fields } from '../http/fields';
 import { MESSAGES } from '../messages';
 import { verifierMatches } from '../pkce';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 import { openSession, SESSION_DAYS } from '../sessions';
 import type { OpenCall } from './types';
 

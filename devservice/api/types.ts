@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { Answer } from '../answers';
-import type { ServiceContext } from '../context';
+import type { Answer } from '../http/answers';
+import type { ServiceContext } from '../http/context';
 import type { Session } from '../sessions';
 
 /** A call that needs no session: the token exchange. */

@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 
 // HR's side of a request: its decision, and what HR sees of the requests of its companies.
 

@@ -1,4 +1,4 @@
-import { CLIENT_ID } from '../context';
+import { CLIENT_ID } from '../http/context';
 import { isCodeChallenge } from '../pkce';
 
 /** An OAuth 2.0 authorization request with PKCE, checked before anything is shown. */

@@ -1,13 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pageAnswer, redirectAnswer, send, type Answer } from '../answers';
+import { pageAnswer, redirectAnswer, send, type Answer } from '../http/answers';
 import { issueCode } from '../authCodes';
 import { accountByEmail, registerCompany } from '../companies';
-import type { ServiceContext } from '../context';
+import type { ServiceContext } from '../http/context';
 import { DEMO_ACCOUNTS } from '../demoData';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { HashGate } from '../hashGate';
 import { ownOrigins, readPageForm } from '../pageForm';
-import type { RateLimiter } from '../rateLimit';
+import type { RateLimiter } from '../http/rateLimit';
 import { checkAuthorizationRequest, redirectWithCode, type AuthorizationRequest } from './authorizationRequest';
 import { csrfCookie, csrfMatches, newCsrfToken } from './csrf';
 import { errorPage, registerPage, signInPage, type FormPage } from './pages';

@@ -1,4 +1,4 @@
-import { MESSAGES } from './messages';
+import { MESSAGES } from '../messages';
 import { refuse } from './refusal';
 
 // Readers of request values. The app sends every value as text (numbers included); a plain

@@ -1,5 +1,5 @@
 import type { ServiceClock } from './clock';
-import type { Db } from './database';
+import type { Db } from '../database';
 
 export const CLIENT_ID = 'lgjbrn-bllmgird';
 export const APP_REDIRECT_URI = 'mx.horalo.empleado://auth';

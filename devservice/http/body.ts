@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { MESSAGES } from './messages';
+import { MESSAGES } from '../messages';
 import { Refusal } from './refusal';
 
 /**

@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestService, type TestService } from './server';
-import { call } from '../testing/serviceClient';
-import { MESSAGES } from './messages';
+import { startTestService, type TestService } from '../server';
+import { call } from '../../testing/serviceClient';
+import { MESSAGES } from '../messages';
 
 let service: TestService;
 let webRoot: string;
