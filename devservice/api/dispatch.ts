@@ -7,7 +7,7 @@ import type { FaultBook } from '../faults';
 import { MESSAGES } from '../messages';
 import type { RateLimiter } from '../http/rateLimit';
 import { Refusal } from '../http/refusal';
-import { authenticate } from '../sessions';
+import { authenticate } from '../auth/sessions';
 import { ENDPOINTS } from './endpoints';
 
 export const API_PREFIX = '/wp-json/horalo/v1/app/';

@@ -2,7 +2,7 @@ import { jsonAnswer } from '../http/answers';
 import { jsonObject, positiveInteger } from '../http/fields';
 import { MESSAGES } from '../messages';
 import { refuse } from '../http/refusal';
-import { liveSessions, revokeSession } from '../sessions';
+import { liveSessions, revokeSession } from '../auth/sessions';
 import type { ApiCall } from './types';
 
 export function sessions(call: ApiCall) {

@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pageAnswer, redirectAnswer, send, type Answer } from '../http/answers';
-import { issueCode } from '../authCodes';
+import { issueCode } from '../auth/authCodes';
 import { accountByEmail, registerCompany } from '../companies';
 import type { ServiceContext } from '../http/context';
 import { DEMO_ACCOUNTS } from '../demoData';
-import { hashPassword, verifyPassword } from '../passwords';
-import type { HashGate } from '../hashGate';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import type { HashGate } from '../auth/hashGate';
 import { ownOrigins, readPageForm } from '../pageForm';
 import type { RateLimiter } from '../http/rateLimit';
 import { checkAuthorizationRequest, redirectWithCode, type AuthorizationRequest } from './authorizationRequest';

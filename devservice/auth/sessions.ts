@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from '../database';
 import { hashSecret, mintSecret } from './tokens';
 
 export const SESSION_DAYS = 30;

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from '../database';
 import { hashSecret, mintSecret } from './tokens';
 
 // Authorization codes live a minute and are good for one exchange (RFC 6749, 4.1.2).
