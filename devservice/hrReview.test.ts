@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { HR_MESSAGES } from './hr/decisions';
+import { HR_MESSAGES } from './rules/hrDecisions';
 import { startTestService, type TestService } from './server';
 import { api, call, signIn, type Reply } from '../testing/serviceClient';
 import { resetToMonday } from '../testing/monday';

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { DEMO_HR_ACCOUNT } from './hr/decisions';
+import { DEMO_HR_ACCOUNT } from './rules/hrDecisions';
 import { REVIEW_PATH } from './hr/review';
 import { DEFAULT_PORT, startDevService } from './server';
 

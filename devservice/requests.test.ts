@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { MAX_FILE_BYTES } from './fileKinds';
+import { MAX_FILE_BYTES } from './rules/fileKinds';
 import { MESSAGES } from './messages';
 import { startTestService, type TestService } from './server';
 import { api, API_PATH, call, signIn, type Reply } from '../testing/serviceClient';

@@ -1,5 +1,5 @@
-import type { EmployeeFile } from '../employees';
-import { employeeFile } from '../employees';
+import type { EmployeeFile } from '../rules/employees';
+import { employeeFile } from '../rules/employees';
 import { positiveInteger } from '../http/fields';
 import { MESSAGES } from '../messages';
 import { refuse } from '../http/refusal';

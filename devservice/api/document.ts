@@ -1,6 +1,6 @@
 import type { Answer } from '../http/answers';
 import { positiveInteger } from '../http/fields';
-import { requestFile } from '../hrRequests';
+import { requestFile } from '../rules/hrRequests';
 import { MESSAGES } from '../messages';
 import { refuse } from '../http/refusal';
 import { companyFile } from './company';

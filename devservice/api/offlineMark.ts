@@ -1,11 +1,11 @@
 import { jsonAnswer } from '../http/answers';
 import { text } from '../http/fields';
-import { recordEvent } from '../marks';
+import { recordEvent } from '../rules/marks';
 import { MESSAGES } from '../messages';
-import { PERMIT_DAYS, readPermit } from '../permit';
-import { receiptOf } from '../receipts';
+import { PERMIT_DAYS, readPermit } from '../rules/permit';
+import { receiptOf } from '../rules/receipts';
 import { refuse } from '../http/refusal';
-import { dateInZone, daysBetween, isCalendarDate } from '../zones';
+import { dateInZone, daysBetween, isCalendarDate } from '../rules/zones';
 import { markRequest } from './markRequest';
 import { judgeMarkLocation } from './reading';
 import type { ApiCall } from './types';

@@ -1,4 +1,4 @@
-import { acknowledgePrivacy } from '../acknowledgements';
+import { acknowledgePrivacy } from '../rules/acknowledgements';
 import { jsonAnswer } from '../http/answers';
 import { PRIVACY_VERSION } from '../http/context';
 import { jsonObject } from '../http/fields';

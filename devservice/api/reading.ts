@@ -1,5 +1,5 @@
-import type { EmployeeFile } from '../employees';
-import { judgeReading, type Reading } from '../geofence';
+import type { EmployeeFile } from '../rules/employees';
+import { judgeReading, type Reading } from '../rules/geofence';
 import { decimal, type Fields } from '../http/fields';
 import { MESSAGES } from '../messages';
 import { refuse } from '../http/refusal';

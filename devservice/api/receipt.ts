@@ -1,8 +1,8 @@
 import { jsonAnswer } from '../http/answers';
 import { operationKey } from '../http/fields';
-import { eventByKey } from '../marks';
+import { eventByKey } from '../rules/marks';
 import { MESSAGES } from '../messages';
-import { receiptOf } from '../receipts';
+import { receiptOf } from '../rules/receipts';
 import { refuse } from '../http/refusal';
 import { companyFile } from './company';
 import type { ApiCall } from './types';

@@ -1,4 +1,4 @@
-import type { ReviewedRequest } from './decisions';
+import type { ReviewedRequest } from '../rules/hrDecisions';
 import { escapeHtml, hiddenInputs, page } from '../signin/html';
 
 const TYPES: Record<string, string> = { absence: 'Incidencia', vacation: 'Vacaciones', correction: 'Corrección' };

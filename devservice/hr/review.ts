@@ -11,7 +11,7 @@ import type { RateLimiter } from '../http/rateLimit';
 import { Refusal } from '../http/refusal';
 import { cookieValue } from '../signin/csrf';
 import { errorPage } from '../signin/pages';
-import { decideRequest, DEMO_HR_ACCOUNT, isDecision, reviewedFile, reviewedRequests, reviewerByEmail, reviews } from './decisions';
+import { decideRequest, DEMO_HR_ACCOUNT, isDecision, reviewedFile, reviewedRequests, reviewerByEmail, reviews } from '../rules/hrDecisions';
 import { reviewPage, reviewSignInPage } from './pages';
 
 // HR's review desk: a signed-in page listing the requests of the reviewer's companies with their

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pageAnswer, redirectAnswer, send, type Answer } from '../http/answers';
 import { issueCode } from '../auth/authCodes';
-import { accountByEmail, registerCompany } from '../companies';
+import { accountByEmail, registerCompany } from '../rules/companies';
 import type { ServiceContext } from '../http/context';
 import { DEMO_ACCOUNTS } from '../demoData';
 import { hashPassword, verifyPassword } from '../auth/passwords';

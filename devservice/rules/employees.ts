@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from '../database';
 
 /** An account's employee file in one company, with its branch and shift. */
 export type EmployeeFile = {

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from '../database';
 import type { FileKind } from './fileKinds';
 
 export const REQUEST_TYPES = ['absence', 'vacation', 'correction'] as const;

@@ -1,7 +1,7 @@
-import type { Db } from './database';
+import type { Db } from '../database';
 import type { EmployeeFile } from './employees';
-import { MESSAGES } from './messages';
-import { refuse } from './http/refusal';
+import { MESSAGES } from '../messages';
+import { refuse } from '../http/refusal';
 import { ALLOWED, EVENT_SELECT, eventsOfDay, isScheduled, openWorkdayDate, stateOf, type EventRow, type EventType } from './workdays';
 
 export type NewEvent = {

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from '../database';
 import type { EmployeeFile } from './employees';
 import { dateInZone, isoWeekday, minutesOfTime, zonedTimeToMs, addDays } from './zones';
 

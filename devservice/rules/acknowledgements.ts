@@ -1,5 +1,5 @@
-import { PRIVACY_VERSION } from './http/context';
-import type { Db } from './database';
+import { PRIVACY_VERSION } from '../http/context';
+import type { Db } from '../database';
 
 export function privacyAcknowledged(db: Db, employeeId: number): boolean {
   return db.prepare('SELECT 1 FROM privacy_acknowledgements WHERE employee_id = ? AND version = ?').get(employeeId, PRIVACY_VERSION) !== undefined;

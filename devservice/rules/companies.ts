@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from '../database';
 
 export type NewCompany = { name: string; requireLocation: boolean };
 export type NewBranch = { name: string; address: string; latitude: number; longitude: number; radius: number; geofence: boolean; timezone: string };
