@@ -9,7 +9,7 @@ import { loadOrMakeCertificate } from './http/certificate';
 import { serviceClock } from './http/clock';
 import { APP_REDIRECT_URI, type ServiceContext } from './http/context';
 import { DATABASE_FILE, isEmpty, openDatabase, wipe, type Db } from './database';
-import { DEMO_ACCOUNTS, seedDemoData } from './demoData';
+import { DEMO_ACCOUNTS, seedDemoData } from './demo/demoData';
 import { faultBook } from './faults';
 import { decideRequest, DEMO_HR_ACCOUNT, seedDemoReviewer } from './rules/hrDecisions';
 import { isReviewPath, reviewDesk } from './hr/review';

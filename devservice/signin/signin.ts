@@ -3,7 +3,7 @@ import { pageAnswer, redirectAnswer, send, type Answer } from '../http/answers';
 import { issueCode } from '../auth/authCodes';
 import { accountByEmail, registerCompany } from '../rules/companies';
 import type { ServiceContext } from '../http/context';
-import { DEMO_ACCOUNTS } from '../demoData';
+import { DEMO_ACCOUNTS } from '../demo/demoData';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { HashGate } from '../auth/hashGate';
 import { ownOrigins, readPageForm } from '../pageForm';

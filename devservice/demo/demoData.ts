@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { acknowledgePrivacy } from './rules/acknowledgements';
-import { insertAccount, insertBranch, insertCompany, insertEmployee, insertShift, type NewBranch, type NewShift } from './rules/companies';
-import type { Db } from './database';
+import { acknowledgePrivacy } from '../rules/acknowledgements';
+import { insertAccount, insertBranch, insertCompany, insertEmployee, insertShift, type NewBranch, type NewShift } from '../rules/companies';
+import type { Db } from '../database';
 import { demoPdf } from './demoPdf';
-import { insertRequest } from './rules/hrRequests';
-import { folioFor } from './rules/marks';
-import { addDays, dateInZone, isoWeekday, minutesOfTime, zonedTimeToMs } from './rules/zones';
+import { insertRequest } from '../rules/hrRequests';
+import { folioFor } from '../rules/marks';
+import { addDays, dateInZone, isoWeekday, minutesOfTime, zonedTimeToMs } from '../rules/zones';
 
 /** The demo accounts, all with the demo password; listed on the sign-in page in development. */
 export const DEMO_ACCOUNTS = [

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { PRIVACY_VERSION } from './http/context';
-import { MESSAGES } from './messages';
-import { startTestService, type TestService } from './server';
-import { api, signIn } from '../testing/serviceClient';
-import { SERVICE_TEST_MS } from '../testing/timeout';
+import { PRIVACY_VERSION } from '../http/context';
+import { MESSAGES } from '../messages';
+import { startTestService, type TestService } from '../server';
+import { api, signIn } from '../../testing/serviceClient';
+import { SERVICE_TEST_MS } from '../../testing/timeout';
 
 jest.setTimeout(SERVICE_TEST_MS);
 
