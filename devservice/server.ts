@@ -10,7 +10,7 @@ import { serviceClock } from './http/clock';
 import { APP_REDIRECT_URI, type ServiceContext } from './http/context';
 import { DATABASE_FILE, isEmpty, openDatabase, wipe, type Db } from './database';
 import { DEMO_ACCOUNTS, seedDemoData } from './demo/demoData';
-import { faultBook } from './faults';
+import { faultBook } from './controls/faults';
 import { decideRequest, DEMO_HR_ACCOUNT, seedDemoReviewer } from './rules/hrDecisions';
 import { isReviewPath, reviewDesk } from './hr/review';
 import { MESSAGES } from './messages';
@@ -22,7 +22,7 @@ import { rateLimiter } from './http/rateLimit';
 import { handleSignIn, type SignInHost } from './signin/signin';
 import { isAuthorizationQuery } from './signin/authorizationRequest';
 import { staticAnswer } from './http/staticSite';
-import { CONTROL_PREFIX, handleControl, type TestControls } from './testControls';
+import { CONTROL_PREFIX, handleControl, type TestControls } from './controls/testControls';
 
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_PORT = 8443;

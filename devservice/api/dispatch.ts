@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { errorAnswer, send, type Answer } from '../http/answers';
 import { readBody } from '../http/body';
 import type { ServiceContext } from '../http/context';
-import type { FaultBook } from '../faults';
+import type { FaultBook } from '../controls/faults';
 import { MESSAGES } from '../messages';
 import type { RateLimiter } from '../http/rateLimit';
 import { Refusal } from '../http/refusal';

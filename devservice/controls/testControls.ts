@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { errorAnswer, jsonAnswer, send, type Answer } from './http/answers';
-import { readBody } from './http/body';
+import { errorAnswer, jsonAnswer, send, type Answer } from '../http/answers';
+import { readBody } from '../http/body';
 import type { FaultControls } from './faults';
-import { jsonObject, type Fields } from './http/fields';
-import { Refusal, refuse } from './http/refusal';
+import { jsonObject, type Fields } from '../http/fields';
+import { Refusal, refuse } from '../http/refusal';
 
 /** What tests may do to a service started in test mode. */
 export type TestControls = FaultControls & {

@@ -2,11 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MESSAGES } from './messages';
-import { startDevService, startTestService, type TestService } from './server';
-import { api, call, signIn } from '../testing/serviceClient';
-import { resetToMonday } from '../testing/monday';
-import { SERVICE_TEST_MS } from '../testing/timeout';
+import { MESSAGES } from '../messages';
+import { startDevService, startTestService, type TestService } from '../server';
+import { api, call, signIn } from '../../testing/serviceClient';
+import { resetToMonday } from '../../testing/monday';
+import { SERVICE_TEST_MS } from '../../testing/timeout';
 
 jest.setTimeout(SERVICE_TEST_MS);
 
