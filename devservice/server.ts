@@ -12,15 +12,15 @@ import { DATABASE_FILE, isEmpty, openDatabase, wipe, type Db } from './database'
 import { DEMO_ACCOUNTS, seedDemoData } from './demo/demoData';
 import { faultBook } from './controls/faults';
 import { decideRequest, DEMO_HR_ACCOUNT, seedDemoReviewer } from './rules/hrDecisions';
-import { isReviewPath, reviewDesk } from './hr/review';
+import { isReviewPath, reviewDesk } from './pages/hr/review';
 import { MESSAGES } from './messages';
 import { hashGate } from './auth/hashGate';
 import { hashPassword } from './auth/passwords';
 import { loadOrMakePermitSecret } from './rules/permitSecret';
-import { privacyNotice } from './privacyNotice';
+import { privacyNotice } from './pages/privacyNotice';
 import { rateLimiter } from './http/rateLimit';
-import { handleSignIn, type SignInHost } from './signin/signin';
-import { isAuthorizationQuery } from './signin/authorizationRequest';
+import { handleSignIn, type SignInHost } from './pages/signin/signin';
+import { isAuthorizationQuery } from './pages/signin/authorizationRequest';
 import { staticAnswer } from './http/staticSite';
 import { CONTROL_PREFIX, handleControl, type TestControls } from './controls/testControls';
 

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { pageAnswer, type Answer } from './answers';
-import { page } from '../signin/html';
+import { page } from '../pages/parts/html';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

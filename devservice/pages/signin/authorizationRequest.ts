@@ -1,5 +1,5 @@
-import { CLIENT_ID } from '../http/context';
-import { isCodeChallenge } from '../auth/pkce';
+import { CLIENT_ID } from '../../http/context';
+import { isCodeChallenge } from '../../auth/pkce';
 
 /** An OAuth 2.0 authorization request with PKCE, checked before anything is shown. */
 export type AuthorizationRequest = { clientId: string; redirectUri: string; state: string | null; codeChallenge: string; register: boolean };

@@ -1,6 +1,6 @@
 import type { AuthorizationRequest } from './authorizationRequest';
 import { hiddenFields } from './authorizationRequest';
-import { escapeHtml, hiddenInputs, page } from './html';
+import { escapeHtml, hiddenInputs, page } from '../parts/html';
 
 export type ListedAccount = { email: string; description: string };
 

@@ -1,5 +1,5 @@
-import type { ReviewedRequest } from '../rules/hrDecisions';
-import { escapeHtml, hiddenInputs, page } from '../signin/html';
+import type { ReviewedRequest } from '../../rules/hrDecisions';
+import { escapeHtml, hiddenInputs, page } from '../parts/html';
 
 const TYPES: Record<string, string> = { absence: 'Incidencia', vacation: 'Vacaciones', correction: 'Corrección' };
 const STATUSES: Record<string, string> = { pending: 'Pendiente de revisión', approved: 'Aprobada', rejected: 'Rechazada' };

@@ -1,6 +1,6 @@
-import { pageAnswer, type Answer } from './http/answers';
-import { PRIVACY_VERSION } from './http/context';
-import { page } from './signin/html';
+import { pageAnswer, type Answer } from '../http/answers';
+import { PRIVACY_VERSION } from '../http/context';
+import { page } from './parts/html';
 
 /** The privacy notice that the app opens at "/privacidad/". */
 export function privacyNotice(): Answer {

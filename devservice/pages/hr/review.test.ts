@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { HR_MESSAGES } from './rules/hrDecisions';
-import { startTestService, type TestService } from './server';
-import { api, call, signIn, type Reply } from '../testing/serviceClient';
-import { resetToMonday } from '../testing/monday';
-import { SERVICE_TEST_MS } from '../testing/timeout';
+import { HR_MESSAGES } from '../../rules/hrDecisions';
+import { startTestService, type TestService } from '../../server';
+import { api, call, signIn, type Reply } from '../../../testing/serviceClient';
+import { resetToMonday } from '../../../testing/monday';
+import { SERVICE_TEST_MS } from '../../../testing/timeout';
 
 jest.setTimeout(SERVICE_TEST_MS);
 

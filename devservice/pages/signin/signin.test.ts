@@ -1,8 +1,8 @@
-import { MESSAGES } from './messages';
-import { startTestService, type TestService } from './server';
-import { api, APP_REDIRECT, authorizationQuery, call, codeOf, exchange, openSignInPage, pkcePair, submitSignIn, type Authorization, type FormSession, type Reply } from '../testing/serviceClient';
-import { MONDAY_0900 } from '../testing/monday';
-import { SERVICE_TEST_MS } from '../testing/timeout';
+import { MESSAGES } from '../../messages';
+import { startTestService, type TestService } from '../../server';
+import { api, APP_REDIRECT, authorizationQuery, call, codeOf, exchange, openSignInPage, pkcePair, submitSignIn, type Authorization, type FormSession, type Reply } from '../../../testing/serviceClient';
+import { MONDAY_0900 } from '../../../testing/monday';
+import { SERVICE_TEST_MS } from '../../../testing/timeout';
 
 jest.setTimeout(SERVICE_TEST_MS);
 

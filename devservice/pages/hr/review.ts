@@ -1,17 +1,17 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pageAnswer, redirectAnswer, send, type Answer } from '../http/answers';
-import { disposition } from '../api/document';
-import type { ServiceContext } from '../http/context';
-import { positiveInteger } from '../http/fields';
-import { verifyPassword } from '../auth/passwords';
-import type { HashGate } from '../auth/hashGate';
-import { ownOrigins, readPageForm } from '../pageForm';
-import type { RateLimiter } from '../http/rateLimit';
-import { Refusal } from '../http/refusal';
-import { cookieValue } from '../signin/csrf';
+import { pageAnswer, redirectAnswer, send, type Answer } from '../../http/answers';
+import { disposition } from '../../api/document';
+import type { ServiceContext } from '../../http/context';
+import { positiveInteger } from '../../http/fields';
+import { verifyPassword } from '../../auth/passwords';
+import type { HashGate } from '../../auth/hashGate';
+import { ownOrigins, readPageForm } from '../parts/pageForm';
+import type { RateLimiter } from '../../http/rateLimit';
+import { Refusal } from '../../http/refusal';
+import { cookieValue } from '../parts/csrf';
 import { errorPage } from '../signin/pages';
-import { decideRequest, DEMO_HR_ACCOUNT, isDecision, reviewedFile, reviewedRequests, reviewerByEmail, reviews } from '../rules/hrDecisions';
+import { decideRequest, DEMO_HR_ACCOUNT, isDecision, reviewedFile, reviewedRequests, reviewerByEmail, reviews } from '../../rules/hrDecisions';
 import { reviewPage, reviewSignInPage } from './pages';
 
 // HR's review desk: a signed-in page listing the requests of the reviewer's companies with their

@@ -1,15 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pageAnswer, redirectAnswer, send, type Answer } from '../http/answers';
-import { issueCode } from '../auth/authCodes';
-import { accountByEmail, registerCompany } from '../rules/companies';
-import type { ServiceContext } from '../http/context';
-import { DEMO_ACCOUNTS } from '../demo/demoData';
-import { hashPassword, verifyPassword } from '../auth/passwords';
-import type { HashGate } from '../auth/hashGate';
-import { ownOrigins, readPageForm } from '../pageForm';
-import type { RateLimiter } from '../http/rateLimit';
+import { pageAnswer, redirectAnswer, send, type Answer } from '../../http/answers';
+import { issueCode } from '../../auth/authCodes';
+import { accountByEmail, registerCompany } from '../../rules/companies';
+import type { ServiceContext } from '../../http/context';
+import { DEMO_ACCOUNTS } from '../../demo/demoData';
+import { hashPassword, verifyPassword } from '../../auth/passwords';
+import type { HashGate } from '../../auth/hashGate';
+import { ownOrigins, readPageForm } from '../parts/pageForm';
+import type { RateLimiter } from '../../http/rateLimit';
 import { checkAuthorizationRequest, redirectWithCode, type AuthorizationRequest } from './authorizationRequest';
-import { csrfCookie, csrfMatches, newCsrfToken } from './csrf';
+import { csrfCookie, csrfMatches, newCsrfToken } from '../parts/csrf';
 import { errorPage, registerPage, signInPage, type FormPage } from './pages';
 
 export type SignInHost = {
