@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { MAX_FILE_BYTES } from './rules/fileKinds';
-import { MESSAGES } from './messages';
-import { startTestService, type TestService } from './server';
-import { api, API_PATH, call, signIn, type Reply } from '../testing/serviceClient';
-import { resetToMonday } from '../testing/monday';
-import { SERVICE_TEST_MS } from '../testing/timeout';
+import { MAX_FILE_BYTES } from '../rules/fileKinds';
+import { MESSAGES } from '../messages';
+import { startTestService, type TestService } from '../server';
+import { api, API_PATH, call, signIn, type Reply } from '../../testing/serviceClient';
+import { resetToMonday } from '../../testing/monday';
+import { SERVICE_TEST_MS } from '../../testing/timeout';
 
 jest.setTimeout(SERVICE_TEST_MS);
 

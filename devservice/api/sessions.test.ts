@@ -1,8 +1,8 @@
-import { MESSAGES } from './messages';
-import { startTestService, type TestService } from './server';
-import { api, signIn } from '../testing/serviceClient';
-import { MONDAY_0900 } from '../testing/monday';
-import { SERVICE_TEST_MS } from '../testing/timeout';
+import { MESSAGES } from '../messages';
+import { startTestService, type TestService } from '../server';
+import { api, signIn } from '../../testing/serviceClient';
+import { MONDAY_0900 } from '../../testing/monday';
+import { SERVICE_TEST_MS } from '../../testing/timeout';
 
 jest.setTimeout(SERVICE_TEST_MS);
 
