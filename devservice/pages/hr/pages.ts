@@ -1,5 +1,5 @@
 import type { ReviewedRequest } from '../../rules/hrDecisions';
-import { escapeHtml, hiddenInputs, page } from '../parts/html';
+import { errorBlock, escapeHtml, hiddenInputs, page } from '../parts/html';
 
 const TYPES: Record<string, string> = { absence: 'Incidencia', vacation: 'Vacaciones', correction: 'Corrección' };
 const STATUSES: Record<string, string> = { pending: 'Pendiente de revisión', approved: 'Aprobada', rejected: 'Rechazada' };
@@ -19,10 +19,6 @@ button.reject{background:#b32e29}
 .top{display:flex;justify-content:space-between;align-items:center}
 .top form button{width:auto;margin:0;padding:8px 14px;background:#526380}
 </style>`;
-
-function errorBlock(error: string | undefined): string {
-  return error ? `<div class="error" role="alert">${escapeHtml(error)}</div>` : '';
-}
 
 /** HR's sign-in; in development it names the demo account and password. */
 export function reviewSignInPage(csrf: string, options: { error?: string; email?: string; demo?: { email: string; password: string } } = {}): string {

@@ -10,7 +10,7 @@ import { ownOrigins, readPageForm } from '../parts/pageForm';
 import type { RateLimiter } from '../../http/rateLimit';
 import { Refusal } from '../../http/refusal';
 import { cookieValue } from '../parts/csrf';
-import { errorPage } from '../signin/pages';
+import { errorPage } from '../parts/html';
 import { decideRequest, DEMO_HR_ACCOUNT, isDecision, reviewedFile, reviewedRequests, reviewerByEmail, reviews } from '../../rules/hrDecisions';
 import { reviewPage, reviewSignInPage } from './pages';
 

@@ -1,3 +1,6 @@
+// The frame that every page of the service is drawn in, and the pieces that the sign-in and HR's
+// desk both draw with.
+
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char);
 }
@@ -32,4 +35,14 @@ export function hiddenInputs(fields: Record<string, string>): string {
   return Object.entries(fields)
     .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
     .join('');
+}
+
+/** A form's message, shown above its fields. */
+export function errorBlock(error: string | undefined): string {
+  return error ? `<div class="error" role="alert">${escapeHtml(error)}</div>` : '';
+}
+
+/** A page for a request that cannot go on: a bad link, a stale form, a failure of the service. */
+export function errorPage(message: string): string {
+  return page('No se pudo continuar', `<div class="card"><h1>No se pudo continuar</h1><div class="error" role="alert">${escapeHtml(message)}</div><p class="small">Vuelve a la aplicación e inténtalo de nuevo.</p></div>`);
 }

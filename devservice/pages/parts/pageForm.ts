@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { pageAnswer, type Answer } from '../../http/answers';
 import { readBody } from '../../http/body';
 import { Refusal } from '../../http/refusal';
-import { errorPage } from '../signin/pages';
+import { errorPage } from './html';
 
 /** The fields of a form posted by one of the service's pages, or the error page when it is too large. */
 export async function readPageForm(incoming: IncomingMessage, limit: number): Promise<URLSearchParams | Answer> {

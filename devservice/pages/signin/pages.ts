@@ -1,6 +1,6 @@
 import type { AuthorizationRequest } from './authorizationRequest';
 import { hiddenFields } from './authorizationRequest';
-import { escapeHtml, hiddenInputs, page } from '../parts/html';
+import { errorBlock, escapeHtml, hiddenInputs, page } from '../parts/html';
 
 export type ListedAccount = { email: string; description: string };
 
@@ -14,10 +14,6 @@ export type FormPage = {
   /** Listed in development only, with the demo password. */
   demo?: { accounts: readonly ListedAccount[]; password: string };
 };
-
-function errorBlock(error: string | undefined): string {
-  return error ? `<div class="error" role="alert">${escapeHtml(error)}</div>` : '';
-}
 
 function demoBlock(demo: FormPage['demo']): string {
   if (!demo) return '';
@@ -66,8 +62,4 @@ ${hiddenInputs({ ...hiddenFields(form.request), action: 'register', csrf: form.c
 </form>
 </div>`,
   );
-}
-
-export function errorPage(message: string): string {
-  return page('No se pudo continuar', `<div class="card"><h1>No se pudo continuar</h1><div class="error" role="alert">${escapeHtml(message)}</div><p class="small">Vuelve a la aplicación e inténtalo de nuevo.</p></div>`);
 }

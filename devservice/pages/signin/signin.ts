@@ -10,7 +10,8 @@ import { ownOrigins, readPageForm } from '../parts/pageForm';
 import type { RateLimiter } from '../../http/rateLimit';
 import { checkAuthorizationRequest, redirectWithCode, type AuthorizationRequest } from './authorizationRequest';
 import { csrfCookie, csrfMatches, newCsrfToken } from '../parts/csrf';
-import { errorPage, registerPage, signInPage, type FormPage } from './pages';
+import { errorPage } from '../parts/html';
+import { registerPage, signInPage, type FormPage } from './pages';
 
 export type SignInHost = {
   ctx: ServiceContext;
