@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pageAnswer, redirectAnswer, send, type Answer } from '../../http/answers';
 import { disposition } from '../../api/document';
@@ -9,7 +9,7 @@ import type { HashGate } from '../../auth/hashGate';
 import { ownOrigins, readPageForm } from '../parts/pageForm';
 import type { RateLimiter } from '../../http/rateLimit';
 import { Refusal } from '../../http/refusal';
-import { cookieValue } from '../parts/csrf';
+import { cookieValue, csrfMatches, hostCookie, newToken, pageWithCsrf } from '../parts/csrf';
 import { errorPage } from '../parts/html';
 import { decideRequest, DEMO_HR_ACCOUNT, isDecision, reviewedFile, reviewedRequests, reviewerByEmail, reviews } from '../../rules/hrDecisions';
 import { reviewPage, reviewSignInPage } from './pages';
@@ -38,21 +38,6 @@ const FORM_LIMIT = 8 * 1024;
 type ReviewSession = { accountId: number; name: string; expiresMs: number };
 
 const digest = (value: string) => createHash('sha256').update(value).digest('hex');
-const token = () => randomBytes(32).toString('base64url');
-const cookie = (name: string, value: string, maxAgeS: number) => `${name}=${value}; Path=/; Secure; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}`;
-
-function sameToken(a: string | null, b: string | null): boolean {
-  if (!a || !b) return false;
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && left.length >= 32 && timingSafeEqual(left, right);
-}
-
-/** A page with a fresh CSRF token in its forms and in its cookie. */
-function withCsrf(status: number, render: (csrf: string) => string): Answer {
-  const csrf = token();
-  return pageAnswer(status, render(csrf), { 'Set-Cookie': cookie(CSRF_COOKIE, csrf, 1800) });
-}
 
 function redirectWithCookie(location: string, setCookie: string): Answer {
   const answer = redirectAnswer(location);
@@ -78,10 +63,10 @@ export function reviewDesk(host: ReviewHost) {
   };
 
   const listing = (session: ReviewSession, status = 200, error?: string) =>
-    withCsrf(status, (csrf) => reviewPage(session.name, reviewedRequests(host.ctx.db, session.accountId), csrf, error));
+    pageWithCsrf(CSRF_COOKIE, status, (csrf) => reviewPage(session.name, reviewedRequests(host.ctx.db, session.accountId), csrf, error));
 
   const signInForm = (status = 200, details: { error?: string; email?: string } = {}) =>
-    withCsrf(status, (csrf) => reviewSignInPage(csrf, { ...details, demo: host.ctx.development ? { email: DEMO_HR_ACCOUNT.email, password: host.demoPassword } : undefined }));
+    pageWithCsrf(CSRF_COOKIE, status, (csrf) => reviewSignInPage(csrf, { ...details, demo: host.ctx.development ? { email: DEMO_HR_ACCOUNT.email, password: host.demoPassword } : undefined }));
 
   async function signIn(form: URLSearchParams, address: string): Promise<Answer> {
     const email = (form.get('email') ?? '').trim().slice(0, 254);
@@ -95,9 +80,9 @@ export function reviewDesk(host: ReviewHost) {
     }
     if (!reviewer || !valid) return signInForm(401, { email, error: 'Correo o contraseña incorrectos, o la cuenta no es de RH.' });
     attempt.release();
-    const value = token();
+    const value = newToken();
     sessions.set(digest(value), { accountId: reviewer.id, name: reviewer.display_name, expiresMs: now() + SESSION_MS });
-    return redirectWithCookie(`${REVIEW_PATH}/`, cookie(SESSION_COOKIE, value, SESSION_MS / 1000));
+    return redirectWithCookie(`${REVIEW_PATH}/`, hostCookie(SESSION_COOKIE, value, SESSION_MS / 1000));
   }
 
   function decide(session: ReviewSession, form: URLSearchParams): Answer {
@@ -137,7 +122,7 @@ export function reviewDesk(host: ReviewHost) {
     const form = await readPageForm(incoming, FORM_LIMIT);
     if (!(form instanceof URLSearchParams)) return form;
     // A form of this desk comes from this origin and carries the token of its page.
-    if (!ownOrigins(host.ctx.origin).includes(incoming.headers.origin ?? '') || !sameToken(cookieValue(incoming.headers.cookie, CSRF_COOKIE), form.get('csrf'))) {
+    if (!ownOrigins(host.ctx.origin).includes(incoming.headers.origin ?? '') || !csrfMatches(CSRF_COOKIE, incoming.headers.cookie, form.get('csrf'))) {
       return pageAnswer(403, errorPage('La página caducó o no proviene de Horalo. Vuelve a abrir la revisión de RH.'));
     }
     if (url.pathname === `${REVIEW_PATH}/entrar`) return signIn(form, incoming.socket.remoteAddress ?? '');
@@ -145,7 +130,7 @@ export function reviewDesk(host: ReviewHost) {
     if (url.pathname === `${REVIEW_PATH}/salir`) {
       const value = cookieValue(incoming.headers.cookie, SESSION_COOKIE);
       if (value) sessions.delete(digest(value));
-      return redirectWithCookie(`${REVIEW_PATH}/`, cookie(SESSION_COOKIE, '', 0));
+      return redirectWithCookie(`${REVIEW_PATH}/`, hostCookie(SESSION_COOKIE, '', 0));
     }
     if (!session) return signInForm(401, { error: 'Tu sesión de RH terminó. Vuelve a entrar.' });
     if (url.pathname === `${REVIEW_PATH}/decidir`) return decide(session, form);

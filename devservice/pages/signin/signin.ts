@@ -9,7 +9,7 @@ import type { HashGate } from '../../auth/hashGate';
 import { ownOrigins, readPageForm } from '../parts/pageForm';
 import type { RateLimiter } from '../../http/rateLimit';
 import { checkAuthorizationRequest, redirectWithCode, type AuthorizationRequest } from './authorizationRequest';
-import { csrfCookie, csrfMatches, newCsrfToken } from '../parts/csrf';
+import { csrfMatches, pageWithCsrf } from '../parts/csrf';
 import { errorPage } from '../parts/html';
 import { registerPage, signInPage, type FormPage } from './pages';
 
@@ -25,18 +25,14 @@ export type SignInHost = {
   onError(error: unknown): void;
 };
 
+const CSRF_COOKIE = '__Host-horalo_csrf';
 const FORM_LIMIT = 16 * 1024;
 const BUSY = 'Demasiados intentos desde tu conexión. Espera un momento e inténtalo de nuevo.';
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 
-function withCsrf(status: number, render: (csrf: string) => string): Answer {
-  const csrf = newCsrfToken();
-  return pageAnswer(status, render(csrf), { 'Set-Cookie': csrfCookie(csrf) });
-}
-
 function formPage(host: SignInHost, request: AuthorizationRequest, status: number, details: Omit<FormPage, 'request' | 'csrf'> = {}): Answer {
   const demo = host.ctx.development && !request.register ? { accounts: DEMO_ACCOUNTS, password: host.demoPassword } : undefined;
-  return withCsrf(status, (csrf) => (request.register ? registerPage : signInPage)({ request, csrf, demo, ...details }));
+  return pageWithCsrf(CSRF_COOKIE, status, (csrf) => (request.register ? registerPage : signInPage)({ request, csrf, demo, ...details }));
 }
 
 /** GET "/" with an authorization request: the sign-in form, or with register=1 the company form. */
@@ -99,7 +95,7 @@ export async function submitForm(host: SignInHost, incoming: IncomingMessage): P
   const form = await readPageForm(incoming, FORM_LIMIT);
   if (!(form instanceof URLSearchParams)) return form;
   const origin = incoming.headers.origin;
-  if ((origin !== undefined && !ownOrigins(host.ctx.origin).includes(origin)) || !csrfMatches(incoming.headers.cookie, form.get('csrf'))) {
+  if ((origin !== undefined && !ownOrigins(host.ctx.origin).includes(origin)) || !csrfMatches(CSRF_COOKIE, incoming.headers.cookie, form.get('csrf'))) {
     return pageAnswer(403, errorPage('La página caducó o no proviene de Horalo. Vuelve a abrir el inicio de sesión desde la aplicación.'));
   }
   const checked = checkAuthorizationRequest(form, host.ctx.redirectUris);
