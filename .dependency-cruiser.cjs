@@ -71,6 +71,13 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/service/records\\.ts$' },
     },
     {
+      name: 'the-pages-share-only-their-parts',
+      comment: "The sign-in and HR's desk draw with devservice/pages/parts; neither borrows from the other, and the parts from neither.",
+      severity: 'error',
+      from: { path: '^devservice/pages/([^/]+)/' },
+      to: { path: '^devservice/pages/', pathNot: ['^devservice/pages/$1/', '^devservice/pages/parts/'] },
+    },
+    {
       name: 'the-service-shares-types-only',
       severity: 'error',
       from: { path: '^devservice/' },

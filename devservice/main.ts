@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
-import { DEMO_HR_ACCOUNT } from './hr/decisions';
-import { REVIEW_PATH } from './hr/review';
+import { DEMO_HR_ACCOUNT } from './rules/hrDecisions';
+import { REVIEW_PATH } from './pages/hr/review';
 import { DEFAULT_PORT, startDevService } from './server';
 
 // Command line of the development service:

@@ -1,8 +1,8 @@
-import type { EmployeeFile } from '../employees';
-import { employeeFile } from '../employees';
-import { positiveInteger } from '../fields';
+import type { EmployeeFile } from '../rules/employees';
+import { employeeFile } from '../rules/employees';
+import { positiveInteger } from '../http/fields';
 import { MESSAGES } from '../messages';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 import type { ApiCall } from './types';
 
 /** The caller's active employee file in the company named by `value`. */

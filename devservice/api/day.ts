@@ -1,10 +1,10 @@
-import { jsonAnswer } from '../answers';
-import { privacyAcknowledged } from '../acknowledgements';
-import type { EmployeeFile } from '../employees';
-import { requestsOf } from '../hrRequests';
-import { issuePermit, PERMIT_DAYS } from '../permit';
-import { currentBusinessDate, dayRecord, eventsOfDay } from '../workdays';
-import { addDays, dateInZone } from '../zones';
+import { jsonAnswer } from '../http/answers';
+import { privacyAcknowledged } from '../rules/acknowledgements';
+import type { EmployeeFile } from '../rules/employees';
+import { requestsOf } from '../rules/hrRequests';
+import { issuePermit, PERMIT_DAYS } from '../rules/permit';
+import { currentBusinessDate, dayRecord, eventsOfDay } from '../rules/workdays';
+import { addDays, dateInZone } from '../rules/zones';
 import { companyFile } from './company';
 import type { ApiCall } from './types';
 

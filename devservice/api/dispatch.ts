@@ -1,13 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { errorAnswer, send, type Answer } from '../answers';
-import { readBody } from '../body';
-import type { ServiceContext } from '../context';
-import type { FaultBook } from '../faults';
+import { errorAnswer, send, type Answer } from '../http/answers';
+import { readBody } from '../http/body';
+import type { ServiceContext } from '../http/context';
+import type { FaultBook } from '../controls/faults';
 import { MESSAGES } from '../messages';
-import type { RateLimiter } from '../rateLimit';
-import { Refusal } from '../refusal';
-import { authenticate } from '../sessions';
+import type { RateLimiter } from '../http/rateLimit';
+import { Refusal } from '../http/refusal';
+import { authenticate } from '../auth/sessions';
 import { ENDPOINTS } from './endpoints';
 
 export const API_PREFIX = '/wp-json/horalo/v1/app/';

@@ -1,8 +1,8 @@
-import type { Answer } from '../answers';
-import { positiveInteger } from '../fields';
-import { requestFile } from '../hrRequests';
+import type { Answer } from '../http/answers';
+import { positiveInteger } from '../http/fields';
+import { requestFile } from '../rules/hrRequests';
 import { MESSAGES } from '../messages';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 import { companyFile } from './company';
 import type { ApiCall } from './types';
 

@@ -1,4 +1,4 @@
-import { MAX_FILE_BYTES } from '../fileKinds';
+import { MAX_FILE_BYTES } from '../rules/fileKinds';
 import { MESSAGES } from '../messages';
 import { day } from './day';
 import { document } from './document';

@@ -1,6 +1,6 @@
 import { MESSAGES } from '../messages';
-import { refuse } from '../refusal';
-import { EVENT_TYPES, type EventType } from '../workdays';
+import { refuse } from '../http/refusal';
+import { EVENT_TYPES, type EventType } from '../rules/workdays';
 
 export function eventType(value: unknown): EventType {
   const found = EVENT_TYPES.find((type) => type === value);

@@ -1,8 +1,8 @@
-import { jsonAnswer } from '../answers';
+import { jsonAnswer } from '../http/answers';
 import { MESSAGES } from '../messages';
-import { refuse } from '../refusal';
-import { dayRecord, dayStatus, eventsOfRange, type EventRow } from '../workdays';
-import { addDays, dateInZone, daysBetween, isCalendarDate } from '../zones';
+import { refuse } from '../http/refusal';
+import { dayRecord, dayStatus, eventsOfRange, type EventRow } from '../rules/workdays';
+import { addDays, dateInZone, daysBetween, isCalendarDate } from '../rules/zones';
 import { companyFile } from './company';
 import type { ApiCall } from './types';
 

@@ -1,10 +1,10 @@
-import { jsonAnswer } from '../answers';
-import { privacyAcknowledged } from '../acknowledgements';
-import { recordEvent } from '../marks';
+import { jsonAnswer } from '../http/answers';
+import { privacyAcknowledged } from '../rules/acknowledgements';
+import { recordEvent } from '../rules/marks';
 import { MESSAGES } from '../messages';
-import { receiptOf } from '../receipts';
-import { refuse } from '../refusal';
-import { currentBusinessDate } from '../workdays';
+import { receiptOf } from '../rules/receipts';
+import { refuse } from '../http/refusal';
+import { currentBusinessDate } from '../rules/workdays';
 import { markRequest } from './markRequest';
 import { judgeMarkLocation } from './reading';
 import type { ApiCall } from './types';

@@ -1,7 +1,7 @@
-import { jsonAnswer, type Answer } from '../answers';
-import { jsonObject, operationKey, type Fields } from '../fields';
-import { repeatedEvent } from '../marks';
-import { receiptOf } from '../receipts';
+import { jsonAnswer, type Answer } from '../http/answers';
+import { jsonObject, operationKey, type Fields } from '../http/fields';
+import { repeatedEvent } from '../rules/marks';
+import { receiptOf } from '../rules/receipts';
 import { companyFile } from './company';
 import { eventType } from './eventType';
 import { readingOf } from './reading';

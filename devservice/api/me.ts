@@ -1,6 +1,6 @@
-import { jsonAnswer } from '../answers';
-import { PRIVACY_VERSION } from '../context';
-import { companiesOf } from '../employees';
+import { jsonAnswer } from '../http/answers';
+import { PRIVACY_VERSION } from '../http/context';
+import { companiesOf } from '../rules/employees';
 import type { ApiCall } from './types';
 
 export function me(call: ApiCall) {

@@ -1,11 +1,11 @@
-import { jsonAnswer } from '../answers';
-import { text } from '../fields';
-import { recordEvent } from '../marks';
+import { jsonAnswer } from '../http/answers';
+import { text } from '../http/fields';
+import { recordEvent } from '../rules/marks';
 import { MESSAGES } from '../messages';
-import { PERMIT_DAYS, readPermit } from '../permit';
-import { receiptOf } from '../receipts';
-import { refuse } from '../refusal';
-import { dateInZone, daysBetween, isCalendarDate } from '../zones';
+import { PERMIT_DAYS, readPermit } from '../rules/permit';
+import { receiptOf } from '../rules/receipts';
+import { refuse } from '../http/refusal';
+import { dateInZone, daysBetween, isCalendarDate } from '../rules/zones';
 import { markRequest } from './markRequest';
 import { judgeMarkLocation } from './reading';
 import type { ApiCall } from './types';

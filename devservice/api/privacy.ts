@@ -1,9 +1,9 @@
-import { acknowledgePrivacy } from '../acknowledgements';
-import { jsonAnswer } from '../answers';
-import { PRIVACY_VERSION } from '../context';
-import { jsonObject } from '../fields';
+import { acknowledgePrivacy } from '../rules/acknowledgements';
+import { jsonAnswer } from '../http/answers';
+import { PRIVACY_VERSION } from '../http/context';
+import { jsonObject } from '../http/fields';
 import { MESSAGES } from '../messages';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 import { companyFile } from './company';
 import type { ApiCall } from './types';
 

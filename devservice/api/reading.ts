@@ -1,8 +1,8 @@
-import type { EmployeeFile } from '../employees';
-import { judgeReading, type Reading } from '../geofence';
-import { decimal, type Fields } from '../fields';
+import type { EmployeeFile } from '../rules/employees';
+import { judgeReading, type Reading } from '../rules/geofence';
+import { decimal, type Fields } from '../http/fields';
 import { MESSAGES } from '../messages';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 
 const KEYS = ['latitude', 'longitude', 'accuracy', 'location_age'] as const;
 

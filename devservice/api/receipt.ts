@@ -1,9 +1,9 @@
-import { jsonAnswer } from '../answers';
-import { operationKey } from '../fields';
-import { eventByKey } from '../marks';
+import { jsonAnswer } from '../http/answers';
+import { operationKey } from '../http/fields';
+import { eventByKey } from '../rules/marks';
 import { MESSAGES } from '../messages';
-import { receiptOf } from '../receipts';
-import { refuse } from '../refusal';
+import { receiptOf } from '../rules/receipts';
+import { refuse } from '../http/refusal';
 import { companyFile } from './company';
 import type { ApiCall } from './types';
 

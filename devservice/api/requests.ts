@@ -1,10 +1,10 @@
-import { jsonAnswer } from '../answers';
-import { cleanFilename, fileKindOf, MAX_FILE_BYTES } from '../fileKinds';
-import { jsonObject, operationKey, positiveInteger, type Fields } from '../fields';
-import { insertRequest, REQUEST_TYPES, requestByKey, type NewFile } from '../hrRequests';
+import { jsonAnswer } from '../http/answers';
+import { cleanFilename, fileKindOf, MAX_FILE_BYTES } from '../rules/fileKinds';
+import { jsonObject, operationKey, positiveInteger, type Fields } from '../http/fields';
+import { insertRequest, REQUEST_TYPES, requestByKey, type NewFile } from '../rules/hrRequests';
 import { MESSAGES } from '../messages';
-import { refuse } from '../refusal';
-import { isCalendarDate, daysBetween } from '../zones';
+import { refuse } from '../http/refusal';
+import { isCalendarDate, daysBetween } from '../rules/zones';
 import { companyFile } from './company';
 import type { ApiCall } from './types';
 

@@ -1,8 +1,8 @@
-import { jsonAnswer } from '../answers';
-import { jsonObject, positiveInteger } from '../fields';
+import { jsonAnswer } from '../http/answers';
+import { jsonObject, positiveInteger } from '../http/fields';
 import { MESSAGES } from '../messages';
-import { refuse } from '../refusal';
-import { liveSessions, revokeSession } from '../sessions';
+import { refuse } from '../http/refusal';
+import { liveSessions, revokeSession } from '../auth/sessions';
 import type { ApiCall } from './types';
 
 export function sessions(call: ApiCall) {

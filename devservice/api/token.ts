@@ -1,11 +1,11 @@
-import { jsonAnswer } from '../answers';
-import { linkCodeToSession, redeemCode } from '../authCodes';
-import { CLIENT_ID } from '../context';
-import { jsonObject, type Fields } from '../fields';
+import { jsonAnswer } from '../http/answers';
+import { linkCodeToSession, redeemCode } from '../auth/authCodes';
+import { CLIENT_ID } from '../http/context';
+import { jsonObject, type Fields } from '../http/fields';
 import { MESSAGES } from '../messages';
-import { verifierMatches } from '../pkce';
-import { refuse } from '../refusal';
-import { openSession, SESSION_DAYS } from '../sessions';
+import { verifierMatches } from '../auth/pkce';
+import { refuse } from '../http/refusal';
+import { openSession, SESSION_DAYS } from '../auth/sessions';
 import type { OpenCall } from './types';
 
 function tokenFields(call: OpenCall): Fields {

@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { Answer } from '../answers';
-import type { ServiceContext } from '../context';
-import type { Session } from '../sessions';
+import type { Answer } from '../http/answers';
+import type { ServiceContext } from '../http/context';
+import type { Session } from '../auth/sessions';
 
 /** A call that needs no session: the token exchange. */
 export type OpenCall = {

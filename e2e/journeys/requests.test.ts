@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { DATABASE_FILE } from '../../devservice/database';
-import { demoPdf } from '../../devservice/demoPdf';
+import { demoPdf } from '../../devservice/demo/demoPdf';
 import { auditScreen } from '../accessibility';
 import { startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';

@@ -1,0 +1,33 @@
+import type { IncomingMessage } from 'node:http';
+import { MESSAGES } from '../messages';
+import { Refusal } from './refusal';
+
+/**
+ * The request's body, refused with 413 once it passes `limit`. The rest of an oversized body is
+ * read and dropped (Node does so after the answer), so the client still receives the answer.
+ */
+export function readBody(request: IncomingMessage, limit: number, tooLargeMessage: string = MESSAGES.tooLarge): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(request.headers['content-length'] ?? '0');
+    if (Number.isFinite(declared) && declared > limit) {
+      request.resume();
+      reject(new Refusal(413, tooLargeMessage));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        request.off('data', onData);
+        request.resume();
+        reject(new Refusal(413, tooLargeMessage));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    request.on('data', onData);
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
