@@ -1,5 +1,5 @@
 import { loadHistoryOnOpen } from '../screens/history/historyLoad';
-import { watchPendingOperation } from '../screens/home/pendingOperation';
+import { watchPendingOperation } from '../screens/shared/pendingOperation';
 import { loadDevicesOnView } from '../screens/profile/devices';
 import type { Controller } from '../shell/controller/controller';
 import { OfflineCard } from '../shell/offline/OfflineCard';

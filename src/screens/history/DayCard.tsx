@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import type { AttendanceEvent, Day } from '../../service/records';
 import { C, Card, h3, Icon, Pill, PressableArea, small, Txt } from '../../shell/ui';
-import { shortDateText, timeInZone } from '../dates';
-import { eventIcon, eventLabel } from '../home/labels';
+import { shortDateText, timeInZone } from '../shared/dates';
+import { eventIcon, eventLabel } from '../shared/eventLabels';
 import { branchHoursLine, dayPill } from './daySummary';
 
 /** One day of the history: its tag, branch and worked time, and a chip per event that opens its receipt. */

@@ -5,7 +5,7 @@ import { navigate, run } from '../../shell/controller/run';
 import { Button, Card, Field, h3, RoundIconButton, SegmentedTabs, small, Txt, type Tab } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
 import { TitleBlock } from '../../shell/views/TitleBlock';
-import { receiptOf } from '../home/activity';
+import { receiptOf } from '../shared/activity';
 import { DayCard } from './DayCard';
 import { historyTotals } from './daySummary';
 import { HistoryTotals } from './HistoryTotals';

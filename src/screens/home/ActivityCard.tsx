@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import type { AttendanceEvent, Day } from '../../service/records';
 import { C, Card, h3, Icon, Pill, PressableArea, Txt } from '../../shell/ui';
-import { timeInZone } from '../dates';
-import { minutesText } from './activity';
-import { eventIcon, eventLabel } from './labels';
+import { minutesText } from '../shared/activity';
+import { timeInZone } from '../shared/dates';
+import { eventIcon, eventLabel } from '../shared/eventLabels';
 
 /** Today's events with the minutes worked; each row opens its receipt. Nothing on a day without events. */
 export function ActivityCard({ day, onOpen }: { day: Day; onOpen: (event: AttendanceEvent) => void }) {

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { firstName } from '../../shell/views/ConsentScreen';
 import { TitleBlock } from '../../shell/views/TitleBlock';
 import { C, Icon, Txt } from '../../shell/ui';
-import { businessDateText } from '../dates';
-import { initials } from './greeting';
+import { businessDateText } from '../shared/dates';
+import { initials } from '../shared/initials';
 
 /** Who and where: the greeting with today's date, the avatar, and the company shown. */
 export function Greeting({ name, today, companyName }: { name: string; today: string; companyName: string }) {

@@ -6,12 +6,12 @@ import { small, Txt } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
 import { ActionArea } from './ActionArea';
 import { actionArea } from './actions';
-import { receiptOf } from './activity';
+import { receiptOf } from '../shared/activity';
 import { ActivityCard } from './ActivityCard';
 import { Greeting } from './Greeting';
 import { LocationCard } from './LocationCard';
 import { locationRow } from './locationRow';
-import { mark } from './marking';
+import { mark } from '../shared/marking';
 import { ShiftCard } from './ShiftCard';
 
 /** The employee's workday at a glance, and the place where attendance is registered. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { Day } from '../../service/records';
 import { C, h3, Icon, label, Pill, RoundBadge, Txt } from '../../shell/ui';
-import { dayStateLabel } from './labels';
+import { dayStateLabel } from '../shared/eventLabels';
 import { PressableCard } from './PressableCard';
 
 /** Today's shift and branch, with the day's state; opens the location screen. */

@@ -6,7 +6,7 @@ import { navigate, run } from '../../shell/controller/run';
 import { Button, Card, h3, Icon, LinkButton, Pill, small, Txt } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
 import { TitleBlock } from '../../shell/views/TitleBlock';
-import { requestStatusLabel, requestTypeLabel } from '../requests/labels';
+import { requestStatusLabel, requestTypeLabel } from '../shared/requestLabels';
 import { noticeTone } from './noticeTone';
 
 /** HR's answer when it gave one, else the dates the request covers. */

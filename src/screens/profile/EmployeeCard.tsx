@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { Employee } from '../../service/records';
 import { C, Card, Detail, h3, small, Txt } from '../../shell/ui';
-import { initials } from '../home/greeting';
+import { initials } from '../shared/initials';
 
 /** A value of the employee's file, or the word for one HR has not filled in. */
 const captured = (value: unknown): string => (typeof value === 'string' && value !== '' ? value : 'No capturado');

@@ -4,9 +4,9 @@ import { navigate, run } from '../../shell/controller/run';
 import { Button, C, Card, Detail, h2, Icon, LinkButton, small, Txt } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
 import { TitleBlock } from '../../shell/views/TitleBlock';
-import { businessDateText, timeInZone } from '../dates';
-import { eventLabel } from '../home/labels';
-import { mark } from '../home/marking';
+import { businessDateText, timeInZone } from '../shared/dates';
+import { eventLabel } from '../shared/eventLabels';
+import { mark } from '../shared/marking';
 import { requestCorrection } from './correction';
 import { confirmedTitle, receiptRows } from './receiptRows';
 

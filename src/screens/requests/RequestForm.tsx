@@ -5,7 +5,7 @@ import { run } from '../../shell/controller/run';
 import { Button, C, Card, Field, h3, LinkButton, SegmentedTabs, small, Txt, type Tab } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
 import { canSend, chooseAttachment, removeAttachment, sendRequest } from './form';
-import { requestTypes } from './labels';
+import { requestTypes } from '../shared/requestLabels';
 
 const TABS: Tab<RequestType>[] = (Object.keys(requestTypes) as RequestType[]).map((id) => ({ id, title: requestTypes[id] }));
 

@@ -5,7 +5,7 @@ import type { Controller } from '../../shell/controller/controller';
 import { run } from '../../shell/controller/run';
 import { C, Card, h3, Icon, LinkButton, Pill, small, Txt } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
-import { requestStatusLabel, requestStatusTone, requestTypeLabel } from './labels';
+import { requestStatusLabel, requestStatusTone, requestTypeLabel } from '../shared/requestLabels';
 
 const NONE: readonly HrRequest[] = [];
 
