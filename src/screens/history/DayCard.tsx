@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { AttendanceEvent, Day } from '../../service/records';
-import { C, Card, h3, Icon, Pill, PressableArea, small, Txt } from '../../shell/ui';
+import { C, Card, font, h3, Icon, Pill, PressableArea, small, Txt } from '../../shell/ui';
 import { shortDateText, timeInZone } from '../shared/dates';
 import { eventIcon, eventLabel } from '../shared/eventLabels';
 import { branchHoursLine, dayPill } from './daySummary';
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
   chip: { alignItems: 'center', gap: 2, paddingVertical: 8, paddingHorizontal: 4, borderRadius: 12, backgroundColor: C.bg },
   pressed: { opacity: 0.8 },
   label: { fontSize: 11, lineHeight: 15 },
-  time: { fontFamily: 'ManropeBold', fontSize: 14, lineHeight: 20, color: C.navy },
+  time: { fontFamily: font.bold, fontSize: 14, lineHeight: 20, color: C.navy },
 });

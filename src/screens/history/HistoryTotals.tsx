@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { C, Card, Icon, Txt, type ColourName, type IconName } from '../../shell/ui';
+import { C, Card, font, Icon, Txt, type ColourName, type IconName } from '../../shell/ui';
 import type { HistoryTotals as Totals } from './daySummary';
 
 const items: ReadonlyArray<{ key: keyof Totals; label: string; icon: IconName; colour: ColourName }> = [
@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   cell: { flex: 1, flexBasis: 0 },
   card: { flexGrow: 1, padding: 14, gap: 4 },
-  number: { fontFamily: 'ManropeExtra', fontSize: 24, lineHeight: 31, color: C.navy },
+  number: { fontFamily: font.extraBold, fontSize: 24, lineHeight: 31, color: C.navy },
   label: { fontSize: 11, lineHeight: 15 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { EventType } from '../../service/records';
-import { Button, C, Card, h3, Icon, type IconName, Txt } from '../../shell/ui';
+import { Button, C, Card, font, h3, Icon, type IconName, Txt } from '../../shell/ui';
 import type { ActionArea as Area } from './actions';
 
 export type ActionAreaProps = {
@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
     borderColor: C.line,
     backgroundColor: 'white',
   },
-  tileTitle: { fontFamily: 'ManropeBold', fontSize: 12, lineHeight: 17, color: C.navy, textAlign: 'center' },
+  tileTitle: { fontFamily: font.bold, fontSize: 12, lineHeight: 17, color: C.navy, textAlign: 'center' },
 });

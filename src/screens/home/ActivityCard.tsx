@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { AttendanceEvent, Day } from '../../service/records';
-import { C, Card, h3, Icon, Pill, PressableArea, Txt } from '../../shell/ui';
+import { C, Card, font, h3, Icon, Pill, PressableArea, Txt } from '../../shell/ui';
 import { minutesText } from '../shared/activity';
 import { timeInZone } from '../shared/dates';
 import { eventIcon, eventLabel } from '../shared/eventLabels';
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, borderRadius: 8 },
   rule: { borderTopWidth: 1, borderTopColor: C.line },
   label: { flex: 1, color: C.navy },
-  time: { fontFamily: 'ManropeBold', color: C.navy },
+  time: { fontFamily: font.bold, color: C.navy },
 });

@@ -4,7 +4,7 @@ import type { Position } from '../../location/position';
 import { platform } from '../../platform/seam';
 import type { MapCamera, MapKit } from '../../platform/maps/types';
 import type { Branch } from '../../service/records';
-import { C, Txt } from '../../shell/ui';
+import { C, font, Txt } from '../../shell/ui';
 import { frame } from './frame';
 import { GeofenceDiagram } from './GeofenceDiagram';
 import { wholeMetres } from './texts';
@@ -68,5 +68,5 @@ function GeofenceMap({ kit: { MapView, Circle, Marker, Polyline }, branch, posit
 const styles = StyleSheet.create({
   panel: { height: 260, borderRadius: 18, overflow: 'hidden', borderWidth: 1, borderColor: C.line },
   caption: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'white', paddingHorizontal: 14, paddingVertical: 9 },
-  captionText: { fontFamily: 'ManropeBold', fontSize: 13, lineHeight: 19, color: C.navy },
+  captionText: { fontFamily: font.bold, fontSize: 13, lineHeight: 19, color: C.navy },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
 import type { Position } from '../../location/position';
 import type { Branch } from '../../service/records';
-import { C, Card, small, Txt } from '../../shell/ui';
+import { C, Card, font, small, Txt } from '../../shell/ui';
 import { DIAGRAM, diagramPoint, FENCE_UNITS, hasScale } from './diagramPoint';
 import { diagramDistanceLine } from './texts';
 
@@ -38,10 +38,10 @@ export function GeofenceDiagram({ branch, position }: { branch: Branch; position
             </>
           )}
           <Circle cx={centreX} cy={centreY} r={9} fill={C.blue} stroke="white" strokeWidth={3} />
-          <SvgText x={centreX} y={145} textAnchor="middle" alignmentBaseline="middle" fontFamily="DMSans" fontSize={13} fill={C.navy}>
+          <SvgText x={centreX} y={145} textAnchor="middle" alignmentBaseline="middle" fontFamily={font.regular} fontSize={13} fill={C.navy}>
             Sucursal
           </SvgText>
-          <SvgText x={centreX} y={22} textAnchor="middle" alignmentBaseline="middle" fontFamily="DMSans" fontSize={11} fill={C.text}>
+          <SvgText x={centreX} y={22} textAnchor="middle" alignmentBaseline="middle" fontFamily={font.regular} fontSize={11} fill={C.text}>
             N
           </SvgText>
         </Svg>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { DeviceSession } from '../../service/records';
-import { C, Card, h3, LinkButton, small, Txt } from '../../shell/ui';
+import { C, Card, font, h3, LinkButton, small, Txt } from '../../shell/ui';
 import { expiresText } from './devices';
 
 /** The phones signed in to the account; every one but this phone's can be signed out from here. */
@@ -22,5 +22,5 @@ export function DevicesCard({ sessions, onRevoke }: { sessions: readonly DeviceS
 const styles = StyleSheet.create({
   entry: { gap: 2 },
   rule: { borderTopWidth: 1, borderTopColor: C.line, paddingTop: 12 },
-  device: { color: C.navy, fontFamily: 'ManropeBold' },
+  device: { color: C.navy, fontFamily: font.bold },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { Employee } from '../../service/records';
-import { C, Card, Detail, h3, small, Txt } from '../../shell/ui';
+import { C, Card, Detail, font, h3, small, Txt } from '../../shell/ui';
 import { initials } from '../shared/initials';
 
 /** A value of the employee's file, or the word for one HR has not filled in. */
@@ -33,6 +33,6 @@ export function EmployeeCard({ employee }: { employee: Employee }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   mark: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#eaf0f8', alignItems: 'center', justifyContent: 'center' },
-  initials: { fontFamily: 'ManropeExtra', fontSize: 18, lineHeight: 24, color: C.navy },
+  initials: { fontFamily: font.extraBold, fontSize: 18, lineHeight: 24, color: C.navy },
   words: { flex: 1, gap: 2 },
 });

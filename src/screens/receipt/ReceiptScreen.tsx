@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../../shell/controller/controller';
 import { navigate, run } from '../../shell/controller/run';
-import { Button, C, Card, Detail, h2, Icon, LinkButton, small, Txt } from '../../shell/ui';
+import { Button, C, Card, Detail, font, h2, Icon, LinkButton, small, Txt } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
 import { TitleBlock } from '../../shell/views/TitleBlock';
 import { businessDateText, timeInZone } from '../shared/dates';
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   disc: { alignSelf: 'center', width: 74, height: 74, borderRadius: 37, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' },
   title: { color: C.green, textAlign: 'center' },
   centred: { textAlign: 'center' },
-  time: { fontFamily: 'ManropeExtra', fontSize: 53, lineHeight: 64, color: C.navy, textAlign: 'center', letterSpacing: -1.5 },
+  time: { fontFamily: font.extraBold, fontSize: 53, lineHeight: 64, color: C.navy, textAlign: 'center', letterSpacing: -1.5 },
 });

@@ -4,6 +4,7 @@ import { BusyContext } from './BusyContext';
 import { useFocusReturn } from './focusReturn';
 import { Icon, type IconName } from './Icon';
 import { C } from './palette';
+import { font } from './styles';
 import { Txt } from './Txt';
 
 export type ButtonProps = {
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
   },
   secondary: { backgroundColor: 'white', borderWidth: 1, borderColor: C.line },
   danger: { backgroundColor: C.red },
-  title: { fontFamily: 'ManropeBold', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  title: { fontFamily: font.bold, fontSize: 15, lineHeight: 22, textAlign: 'center' },
 });
