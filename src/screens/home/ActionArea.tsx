@@ -69,8 +69,8 @@ function Tile({ title, icon, enabled, dimmed = false, onPress }: {
 
 const styles = StyleSheet.create({
   area: { gap: 12 },
-  recovery: { backgroundColor: C.peach, borderColor: '#f6dcc0' },
-  closed: { backgroundColor: C.mint, borderColor: '#b4e3cd', flexDirection: 'row', alignItems: 'center', gap: 10 },
+  recovery: { backgroundColor: C.peach, borderColor: C.warningBorder },
+  closed: { backgroundColor: C.mint, borderColor: C.successBorder, flexDirection: 'row', alignItems: 'center', gap: 10 },
   closedText: { flex: 1, color: C.green },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: {
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: C.line,
-    backgroundColor: 'white',
+    backgroundColor: C.surface,
   },
   tileTitle: { fontFamily: font.bold, fontSize: 12, lineHeight: 17, color: C.navy, textAlign: 'center' },
 });

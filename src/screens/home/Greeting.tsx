@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   words: { flex: 1 },
   avatar: { width: 49, height: 49, borderRadius: 24.5, backgroundColor: C.navy, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  initials: { fontFamily: font.extraBold, fontSize: 17, lineHeight: 22, color: 'white' },
+  initials: { fontFamily: font.extraBold, fontSize: 17, lineHeight: 22, color: C.onFill },
   company: { flexDirection: 'row', alignItems: 'center', gap: 7, marginTop: -8, marginBottom: 16 },
   companyName: { flex: 1, fontFamily: font.bold, color: C.navy },
 });

@@ -21,14 +21,14 @@ export function LocationCard({ row, onPress }: { row: LocationRow; onPress: () =
 }
 
 const confirming = {
-  card: { backgroundColor: C.mint, borderColor: '#b4e3cd' },
-  badge: '#cdeedf',
+  card: { backgroundColor: C.mint, borderColor: C.successBorder },
+  badge: C.successBadge,
   ink: C.green,
   title: C.green,
 };
 const plain = {
   card: { backgroundColor: C.bg, borderColor: C.line },
-  badge: '#eaf3ff',
+  badge: C.infoBackground,
   ink: C.blue,
   title: C.navy,
 };

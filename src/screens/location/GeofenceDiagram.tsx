@@ -25,19 +25,19 @@ export function GeofenceDiagram({ branch, position }: { branch: Branch; position
       <Txt style={small}>{`Esquema de geocerca · radio ${branch.radius} m`}</Txt>
       <View style={styles.area} testID="geofence-diagram">
         <Svg width="100%" height="100%" viewBox={`0 0 ${width} ${height}`} preserveAspectRatio="xMidYMid meet" aria-hidden>
-          <Line x1={0} y1={centreY} x2={width} y2={centreY} stroke="#d7e2f1" />
-          <Line x1={centreX} y1={0} x2={centreX} y2={height} stroke="#d7e2f1" />
+          <Line x1={0} y1={centreY} x2={width} y2={centreY} stroke={C.diagramAxis} />
+          <Line x1={centreX} y1={0} x2={centreX} y2={height} stroke={C.diagramAxis} />
           {/* A radius of 0 or less fences nothing in: no circle stands for it. */}
           {branch.geofence && hasScale(branch) && (
-            <Circle testID="diagram-fence" cx={centreX} cy={centreY} r={FENCE_UNITS} stroke={C.blue} strokeWidth={3} strokeDasharray="6 4" fill="#deebff" />
+            <Circle testID="diagram-fence" cx={centreX} cy={centreY} r={FENCE_UNITS} stroke={C.blue} strokeWidth={3} strokeDasharray="6 4" fill={C.fenceFill} />
           )}
           {point && (
             <>
               <Line x1={centreX} y1={centreY} x2={point.x} y2={point.y} stroke={C.text} strokeDasharray="4 4" />
-              <Circle testID="diagram-position" cx={point.x} cy={point.y} r={7} fill={C.green} stroke="white" strokeWidth={3} />
+              <Circle testID="diagram-position" cx={point.x} cy={point.y} r={7} fill={C.green} stroke={C.surface} strokeWidth={3} />
             </>
           )}
-          <Circle cx={centreX} cy={centreY} r={9} fill={C.blue} stroke="white" strokeWidth={3} />
+          <Circle cx={centreX} cy={centreY} r={9} fill={C.blue} stroke={C.surface} strokeWidth={3} />
           <SvgText x={centreX} y={145} textAnchor="middle" alignmentBaseline="middle" fontFamily={font.regular} fontSize={13} fill={C.navy}>
             Sucursal
           </SvgText>
@@ -60,7 +60,7 @@ export function GeofenceDiagram({ branch, position }: { branch: Branch; position
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#f0f5fa' },
+  card: { backgroundColor: C.diagramBackground },
   area: { height },
   target: { position: 'absolute', top: 86, left: '50%', marginLeft: -TARGET / 2, width: TARGET, height: TARGET },
   name: { color: C.navy },

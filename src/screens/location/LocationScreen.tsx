@@ -46,11 +46,10 @@ function Validation({ c, day, branch, position, busy }: {
   // Judged on the clock of this drawing: a reading that has aged shows as imprecise next time.
   const status = locationState(position, branch);
   const look = statusLooks[status];
-  const background = look.background === 'white' ? 'white' : C[look.background];
-  return (
+    return (
     <>
       <Geofence branch={branch} position={position} />
-      <Card style={{ backgroundColor: background }}>
+      <Card style={{ backgroundColor: C[look.background] }}>
         <View style={styles.status}>
           <Icon name={look.icon} color={C[look.ink]} size={29} />
           <View style={styles.words}>

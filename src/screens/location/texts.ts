@@ -8,11 +8,11 @@ import type { DiagramPoint } from './diagramPoint';
 export const wholeMetres = (metres: number): number => Math.round(metres);
 
 /** The status card's look and title for each answer of the geofence test. */
-export const statusLooks: Record<LocationState, { background: ColourName | 'white'; icon: IconName; ink: ColourName; title: string }> = {
+export const statusLooks: Record<LocationState, { background: ColourName; icon: IconName; ink: ColourName; title: string }> = {
   inside: { background: 'mint', icon: 'checkmark-circle', ink: 'green', title: 'Estás dentro de la zona' },
   outside: { background: 'peach', icon: 'location-outline', ink: 'amber', title: 'Fuera de la zona autorizada' },
   inaccurate: { background: 'peach', icon: 'location-outline', ink: 'amber', title: 'Necesitamos una ubicación más precisa' },
-  unknown: { background: 'white', icon: 'location-outline', ink: 'amber', title: 'Obtén tu ubicación actual' },
+  unknown: { background: 'surface', icon: 'location-outline', ink: 'amber', title: 'Obtén tu ubicación actual' },
 };
 
 /** The status card's second line. */

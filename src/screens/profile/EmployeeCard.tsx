@@ -32,7 +32,7 @@ export function EmployeeCard({ employee }: { employee: Employee }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  mark: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#eaf0f8', alignItems: 'center', justifyContent: 'center' },
+  mark: { width: 52, height: 52, borderRadius: 26, backgroundColor: C.avatarBackground, alignItems: 'center', justifyContent: 'center' },
   initials: { fontFamily: font.extraBold, fontSize: 18, lineHeight: 24, color: C.navy },
   words: { flex: 1, gap: 2 },
 });

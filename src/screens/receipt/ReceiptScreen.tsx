@@ -23,7 +23,7 @@ export function ReceiptScreen({ c }: { c: Controller }) {
       <TitleBlock title={pending ? 'Registro pendiente' : 'Tu comprobante'} line={date} />
       <Card style={styles.card}>
         <View style={styles.disc}>
-          <Icon name="checkmark" color="white" size={42} />
+          <Icon name="checkmark" color={C.onFill} size={42} />
         </View>
         <Txt heading style={[h2, styles.title]}>
           {pending ? 'Guardado en tu dispositivo' : confirmedTitle(receipt.type, eventLabel(receipt.type))}

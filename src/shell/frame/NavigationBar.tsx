@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderTopWidth: 1,
     borderTopColor: C.line,
-    backgroundColor: 'white',
+    backgroundColor: C.surface,
     paddingTop: 8,
     paddingBottom: 6,
   },

@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#bccadc',
     borderRadius: 11,
-    backgroundColor: 'white',
+    backgroundColor: C.surface,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontFamily: font.regular,

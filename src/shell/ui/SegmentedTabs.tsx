@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: C.blue },
   title: { fontFamily: font.bold, fontSize: 13, lineHeight: 18, color: C.text, textAlign: 'center' },
   compact: { fontSize: 11, lineHeight: 15 },
-  selectedTitle: { color: 'white' },
+  selectedTitle: { color: C.onFill },
 });

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
 
 const art = StyleSheet.create({
   stage: { height: 230, alignItems: 'center', justifyContent: 'center', marginVertical: 6 },
-  disc: { position: 'absolute', width: 210, height: 210, borderRadius: 105, backgroundColor: '#eaf3ff' },
+  disc: { position: 'absolute', width: 210, height: 210, borderRadius: 105, backgroundColor: C.infoBackground },
   card: { width: 260, transform: [{ rotate: '-3deg' }], gap: 12 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   check: { width: 40, height: 40, borderRadius: 20, backgroundColor: C.mint, alignItems: 'center', justifyContent: 'center' },
@@ -87,7 +87,7 @@ const art = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: 'white',
+    backgroundColor: C.surface,
     borderRadius: 20,
     paddingHorizontal: 10,
     paddingVertical: 6,
