@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { locationState } from '../../location/geofence';
 import { write, type Controller } from '../../shell/controller/controller';
 import { navigate, run } from '../../shell/controller/run';
+import { companyName } from '../../shell/controller/selectors';
 import { small, Txt } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
 import { ActionArea } from './ActionArea';
@@ -17,14 +18,12 @@ import { ShiftCard } from './ShiftCard';
 /** The employee's workday at a glance, and the place where attendance is registered. */
 export function HomeScreen({ c }: { c: Controller }) {
   const payload = useObserved(c, (state) => state.payload);
-  const profile = useObserved(c, (state) => state.profile);
-  const company = useObserved(c, (state) => state.company);
+  const shownCompanyName = useObserved(c, companyName);
   const position = useObserved(c, (state) => state.position);
   const pending = useObserved(c, (state) => state.pendingOperation);
   const busy = useObserved(c, (state) => state.busy);
   if (!payload) return null;
   const { day } = payload;
-  const companyName = profile?.companies.find((entry) => entry.id === company)?.name ?? '';
   const row = locationRow({
     workMode: payload.employee.work_mode,
     locationStatus: locationState(position, day.branch),
@@ -33,7 +32,7 @@ export function HomeScreen({ c }: { c: Controller }) {
   });
   return (
     <View style={styles.screen}>
-      <Greeting name={payload.employee.name} today={payload.today} companyName={companyName} />
+      <Greeting name={payload.employee.name} today={payload.today} companyName={shownCompanyName} />
       <ShiftCard day={day} onPress={() => navigate(c, 'location')} />
       <LocationCard row={row} onPress={() => navigate(c, 'location')} />
       <ActionArea
