@@ -4,6 +4,7 @@ import { C, Card, font, h3, Icon, Pill, PressableArea, small, Txt } from '../../
 import { shortDateText, timeInZone } from '../shared/dates';
 import { eventIcon, eventLabel } from '../shared/eventLabels';
 import { branchHoursLine, dayPill } from './daySummary';
+import { chipLabel, historyTexts } from './texts';
 
 /** One day of the history: its tag, branch and worked time, and a chip per event that opens its receipt. */
 export function DayCard({ day, onOpen }: { day: Day; onOpen: (event: AttendanceEvent) => void }) {
@@ -24,7 +25,7 @@ export function DayCard({ day, onOpen }: { day: Day; onOpen: (event: AttendanceE
           ))}
         </View>
       ) : (
-        <Txt style={small}>No hay marcaciones en esta fecha.</Txt>
+        <Txt style={small}>{historyTexts.noEvents}</Txt>
       )}
     </Card>
   );
@@ -37,7 +38,7 @@ function EventChip({ event, timezone, onPress }: { event: AttendanceEvent; timez
   // time; the press target lies over them, since a label on a pressable that holds text of its own
   // is taken for a name that leaves out what is written on it.
   return (
-    <PressableArea label={`${label} ${time} ver comprobante`} onPress={onPress} style={styles.cell}>
+    <PressableArea label={chipLabel(label, time)} onPress={onPress} style={styles.cell}>
       {(pressed) => (
         <View aria-hidden style={[styles.chip, pressed && styles.pressed]}>
           <Icon name={eventIcon(event.type)} color={C.text} size={21} />

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { EventType } from '../../service/records';
 import { Button, C, Card, font, h3, Icon, type IconName, Txt } from '../../shell/ui';
 import type { ActionArea as Area } from './actions';
+import { homeTexts } from './texts';
 
 export type ActionAreaProps = {
   area: Area;
@@ -16,9 +17,9 @@ export function ActionArea({ area, busy, onMark, onHistory, onRequests }: Action
   if (area.form === 'recovery') {
     return (
       <Card style={styles.recovery}>
-        <Txt style={h3}>Registro por confirmar</Txt>
+        <Txt style={h3}>{homeTexts.actions.recoveryTitle}</Txt>
         <Txt>{area.text}</Txt>
-        <Button title="Recuperar registro pendiente" icon="refresh" busy={busy} onPress={() => onMark(area.type)} />
+        <Button title={homeTexts.actions.recover} icon="refresh" busy={busy} onPress={() => onMark(area.type)} />
       </Card>
     );
   }
@@ -31,13 +32,13 @@ export function ActionArea({ area, busy, onMark, onHistory, onRequests }: Action
       {closed && (
         <Card style={styles.closed}>
           <Icon name="checkmark-circle" color={C.green} />
-          <Txt style={[h3, styles.closedText]}>Tu jornada quedó registrada</Txt>
+          <Txt style={[h3, styles.closedText]}>{homeTexts.actions.closed}</Txt>
         </Card>
       )}
       <View style={styles.tiles}>
-        <Tile title="Iniciar pausa" icon="pause-outline" enabled={pause.enabled} dimmed={pause.dimmed} onPress={() => onMark('pause')} />
-        <Tile title="Ver historial" icon="time-outline" enabled onPress={onHistory} />
-        <Tile title="Incidencia" icon="document-text-outline" enabled onPress={onRequests} />
+        <Tile title={homeTexts.actions.pause} icon="pause-outline" enabled={pause.enabled} dimmed={pause.dimmed} onPress={() => onMark('pause')} />
+        <Tile title={homeTexts.actions.history} icon="time-outline" enabled onPress={onHistory} />
+        <Tile title={homeTexts.actions.requests} icon="document-text-outline" enabled onPress={onRequests} />
       </View>
     </View>
   );

@@ -4,6 +4,7 @@ import { C, Card, font, h3, Icon, Pill, PressableArea, Txt } from '../../shell/u
 import { minutesText } from '../shared/activity';
 import { timeInZone } from '../shared/dates';
 import { eventIcon, eventLabel } from '../shared/eventLabels';
+import { homeTexts, openReceiptLabel } from './texts';
 
 /** Today's events with the minutes worked; each row opens its receipt. Nothing on a day without events. */
 export function ActivityCard({ day, onOpen }: { day: Day; onOpen: (event: AttendanceEvent) => void }) {
@@ -11,13 +12,13 @@ export function ActivityCard({ day, onOpen }: { day: Day; onOpen: (event: Attend
   return (
     <Card>
       <View style={styles.head}>
-        <Txt style={[h3, styles.title]}>Tu actividad de hoy</Txt>
+        <Txt style={[h3, styles.title]}>{homeTexts.activity.title}</Txt>
         <Pill title={minutesText(day.minutes)} />
       </View>
       {day.events.map((event, index) => (
         <PressableArea
           key={`${event.operation_key}-${index}`}
-          label={`Ver comprobante de ${eventLabel(event.type)}`}
+          label={openReceiptLabel(eventLabel(event.type))}
           onPress={() => onOpen(event)}
         >
           {(pressed) => (

@@ -4,6 +4,7 @@ import { TitleBlock } from '../../shell/views/TitleBlock';
 import { C, font, Icon, Txt } from '../../shell/ui';
 import { businessDateText } from '../shared/dates';
 import { initials } from '../shared/initials';
+import { greetingTitle } from './texts';
 
 /** Who and where: the greeting with today's date, the avatar, and the company shown. */
 export function Greeting({ name, today, companyName }: { name: string; today: string; companyName: string }) {
@@ -11,7 +12,7 @@ export function Greeting({ name, today, companyName }: { name: string; today: st
     <View>
       <View style={styles.row}>
         <View style={styles.words}>
-          <TitleBlock title={`Hola, ${firstName(name)}`} line={businessDateText(today)} />
+          <TitleBlock title={greetingTitle(firstName(name))} line={businessDateText(today)} />
         </View>
         <View style={styles.avatar}>
           <Txt style={styles.initials}>{initials(name)}</Txt>

@@ -14,6 +14,7 @@ import { LocationCard } from './LocationCard';
 import { locationRow } from './locationRow';
 import { mark } from '../shared/marking';
 import { ShiftCard } from './ShiftCard';
+import { homeTexts } from './texts';
 
 /** The employee's workday at a glance, and the place where attendance is registered. */
 export function HomeScreen({ c }: { c: Controller }) {
@@ -49,7 +50,7 @@ export function HomeScreen({ c }: { c: Controller }) {
           navigate(c, 'receipt');
         }}
       />
-      <Txt style={[small, styles.closing]}>Tu puntualidad construye grandes equipos.</Txt>
+      <Txt style={[small, styles.closing]}>{homeTexts.closing}</Txt>
     </View>
   );
 }

@@ -7,7 +7,7 @@ import type { Branch } from '../../service/records';
 import { C, font, Txt } from '../../shell/ui';
 import { frame } from './frame';
 import { GeofenceDiagram } from './GeofenceDiagram';
-import { wholeMetres } from './texts';
+import { branchPinLine, locationTexts, mapCaption, positionPinLine } from './texts';
 
 type Props = { branch: Branch; position: Position | null };
 
@@ -41,13 +41,13 @@ function GeofenceMap({ kit: { MapView, Circle, Marker, Polyline }, branch, posit
         {branch.geofence && radius > 0 && (
           <Circle center={centre} radius={radius} strokeColor={C.blue} strokeWidth={3} fillColor={C.mapFenceFill} />
         )}
-        <Marker coordinate={centre} title={branch.name} description={`${radius} m · ${branch.address}`} pinColor={C.blue} />
+        <Marker coordinate={centre} title={branch.name} description={branchPinLine(branch)} pinColor={C.blue} />
         {position && (
           <>
             <Marker
               coordinate={{ latitude: position.latitude, longitude: position.longitude }}
-              title="Tu ubicación"
-              description={`Precisión ±${wholeMetres(position.accuracy)} m`}
+              title={locationTexts.positionTitle}
+              description={positionPinLine(position)}
               pinColor={C.positionPin}
             />
             <Polyline
@@ -59,7 +59,7 @@ function GeofenceMap({ kit: { MapView, Circle, Marker, Polyline }, branch, posit
         )}
       </MapView>
       <View style={styles.caption}>
-        <Txt style={styles.captionText}>{`${branch.name} · Radio ${radius} m`}</Txt>
+        <Txt style={styles.captionText}>{mapCaption(branch)}</Txt>
       </View>
     </View>
   );

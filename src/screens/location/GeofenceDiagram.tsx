@@ -5,7 +5,7 @@ import type { Position } from '../../location/position';
 import type { Branch } from '../../service/records';
 import { C, Card, font, small, Txt } from '../../shell/ui';
 import { DIAGRAM, diagramPoint, FENCE_UNITS, hasScale } from './diagramPoint';
-import { diagramDistanceLine } from './texts';
+import { branchDotLabel, branchLine, diagramDistanceLine, diagramTitle, locationTexts } from './texts';
 
 const { width, height, centreX, centreY } = DIAGRAM;
 /** The press target over the branch dot. */
@@ -22,7 +22,7 @@ export function GeofenceDiagram({ branch, position }: { branch: Branch; position
   const distanceLine = diagramDistanceLine(branch, position, point);
   return (
     <Card style={styles.card}>
-      <Txt style={small}>{`Esquema de geocerca · radio ${branch.radius} m`}</Txt>
+      <Txt style={small}>{diagramTitle(branch.radius)}</Txt>
       <View style={styles.area} testID="geofence-diagram">
         <Svg width="100%" height="100%" viewBox={`0 0 ${width} ${height}`} preserveAspectRatio="xMidYMid meet" aria-hidden>
           <Line x1={0} y1={centreY} x2={width} y2={centreY} stroke={C.diagramAxis} />
@@ -39,22 +39,22 @@ export function GeofenceDiagram({ branch, position }: { branch: Branch; position
           )}
           <Circle cx={centreX} cy={centreY} r={9} fill={C.blue} stroke={C.surface} strokeWidth={3} />
           <SvgText x={centreX} y={145} textAnchor="middle" alignmentBaseline="middle" fontFamily={font.regular} fontSize={13} fill={C.navy}>
-            Sucursal
+            {locationTexts.diagramBranch}
           </SvgText>
           <SvgText x={centreX} y={22} textAnchor="middle" alignmentBaseline="middle" fontFamily={font.regular} fontSize={11} fill={C.text}>
-            N
+            {locationTexts.diagramNorth}
           </SvgText>
         </Svg>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Ver ${branch.name}`}
+          accessibilityLabel={branchDotLabel(branch.name)}
           onPress={() => setNameShown((shown) => !shown)}
           style={styles.target}
         />
       </View>
-      {nameShown && <Txt style={styles.name}>{`${branch.name} · ${branch.address}`}</Txt>}
+      {nameShown && <Txt style={styles.name}>{branchLine(branch)}</Txt>}
       {distanceLine !== null && <Txt style={small}>{distanceLine}</Txt>}
-      <Txt style={styles.closing}>Vista de la zona autorizada sin mapa de calles.</Txt>
+      <Txt style={styles.closing}>{locationTexts.diagramClosing}</Txt>
     </Card>
   );
 }
