@@ -50,6 +50,28 @@ module.exports = {
     },
     ...layerRules,
     {
+      name: 'a-screen-keeps-to-its-folder',
+      comment:
+        'A screen folder imports itself, src/screens/shared and the layers below, never another screen. Its tests may: a journey from history or home goes on into the receipt.',
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+)/', pathNot: ['^src/screens/shared/', tests] },
+      to: { path: '^src/screens/', pathNot: ['^src/screens/$1/', '^src/screens/shared/'] },
+    },
+    {
+      name: 'shared-screen-code-knows-no-screen',
+      comment: 'src/screens/shared serves the screens and imports none of them, its tests included.',
+      severity: 'error',
+      from: { path: '^src/screens/shared/' },
+      to: { path: '^src/screens/', pathNot: '^src/screens/shared/' },
+    },
+    {
+      name: 'the-app-never-imports-the-node-stand-ins',
+      comment: "src/platform/node stands in for the phone's facilities under Node, for the tests and benchmarks; it is never bundled.",
+      severity: 'error',
+      from: { path: '^(src/|index\\.ts$)', pathNot: ['^src/platform/node/', tests] },
+      to: { path: '^src/platform/node/' },
+    },
+    {
       name: 'the-kit-knows-no-controller-or-records',
       comment: 'src/shell/ui draws; it takes what it shows as props and imports only itself and the platform.',
       severity: 'error',

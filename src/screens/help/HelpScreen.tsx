@@ -3,20 +3,20 @@ import type { Controller } from '../../shell/controller/controller';
 import { navigate } from '../../shell/controller/run';
 import { Button, Card, h3, Txt } from '../../shell/ui';
 import { TitleBlock } from '../../shell/views/TitleBlock';
-import { helpAnswers } from './answers';
+import { helpAnswers, helpTexts } from './texts';
 
 /** Fixed answers to the usual questions, and the way to ask HR for what they do not cover. */
 export function HelpScreen({ c }: { c: Controller }) {
   return (
     <View style={styles.screen}>
-      <TitleBlock title="Estamos para ayudarte" line="Respuestas para tu jornada." />
+      <TitleBlock title={helpTexts.title} line={helpTexts.line} />
       {helpAnswers.map((entry) => (
         <Card key={entry.question}>
           <Txt style={h3}>{entry.question}</Txt>
           <Txt>{entry.answer}</Txt>
         </Card>
       ))}
-      <Button title="Crear una incidencia" onPress={() => navigate(c, 'requests')} />
+      <Button title={helpTexts.createRequest} onPress={() => navigate(c, 'requests')} />
     </View>
   );
 }

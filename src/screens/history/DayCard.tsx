@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import type { AttendanceEvent, Day } from '../../service/records';
-import { C, Card, h3, Icon, Pill, PressableArea, small, Txt } from '../../shell/ui';
-import { shortDateText, timeInZone } from '../dates';
-import { eventIcon, eventLabel } from '../home/labels';
+import { C, Card, font, h3, Icon, Pill, PressableArea, small, Txt } from '../../shell/ui';
+import { shortDateText, timeInZone } from '../shared/dates';
+import { eventIcon, eventLabel } from '../shared/eventLabels';
 import { branchHoursLine, dayPill } from './daySummary';
+import { chipLabel, historyTexts } from './texts';
 
 /** One day of the history: its tag, branch and worked time, and a chip per event that opens its receipt. */
 export function DayCard({ day, onOpen }: { day: Day; onOpen: (event: AttendanceEvent) => void }) {
@@ -24,7 +25,7 @@ export function DayCard({ day, onOpen }: { day: Day; onOpen: (event: AttendanceE
           ))}
         </View>
       ) : (
-        <Txt style={small}>No hay marcaciones en esta fecha.</Txt>
+        <Txt style={small}>{historyTexts.noEvents}</Txt>
       )}
     </Card>
   );
@@ -37,7 +38,7 @@ function EventChip({ event, timezone, onPress }: { event: AttendanceEvent; timez
   // time; the press target lies over them, since a label on a pressable that holds text of its own
   // is taken for a name that leaves out what is written on it.
   return (
-    <PressableArea label={`${label} ${time} ver comprobante`} onPress={onPress} style={styles.cell}>
+    <PressableArea label={chipLabel(label, time)} onPress={onPress} style={styles.cell}>
       {(pressed) => (
         <View aria-hidden style={[styles.chip, pressed && styles.pressed]}>
           <Icon name={eventIcon(event.type)} color={C.text} size={21} />
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
   chip: { alignItems: 'center', gap: 2, paddingVertical: 8, paddingHorizontal: 4, borderRadius: 12, backgroundColor: C.bg },
   pressed: { opacity: 0.8 },
   label: { fontSize: 11, lineHeight: 15 },
-  time: { fontFamily: 'ManropeBold', fontSize: 14, lineHeight: 20, color: C.navy },
+  time: { fontFamily: font.bold, fontSize: 14, lineHeight: 20, color: C.navy },
 });

@@ -5,16 +5,17 @@ import { navigate, run } from '../../shell/controller/run';
 import { Button, Card, Field, h3, RoundIconButton, SegmentedTabs, small, Txt, type Tab } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
 import { TitleBlock } from '../../shell/views/TitleBlock';
-import { receiptOf } from '../home/activity';
+import { receiptOf } from '../shared/activity';
 import { DayCard } from './DayCard';
 import { historyTotals } from './daySummary';
 import { HistoryTotals } from './HistoryTotals';
 import { historyLoad } from './historyLoad';
+import { historyTexts, rangeLine } from './texts';
 
 const periods: ReadonlyArray<Tab<Period>> = [
-  { id: 'day', title: 'Hoy' },
-  { id: 'week', title: 'Semana' },
-  { id: 'month', title: 'Mes' },
+  { id: 'day', title: historyTexts.periods.day },
+  { id: 'week', title: historyTexts.periods.week },
+  { id: 'month', title: historyTexts.periods.month },
 ];
 
 /** The company's attendance days over a period or two typed dates, with the period's totals. */
@@ -29,18 +30,18 @@ export function HistoryScreen({ c }: { c: Controller }) {
     <View style={styles.screen}>
       <View style={styles.titleRow}>
         <View style={styles.title}>
-          <TitleBlock title="Historial" line="Consulta tus registros de asistencia." />
+          <TitleBlock title={historyTexts.title} line={historyTexts.line} />
         </View>
-        <RoundIconButton icon="filter-outline" label="Filtrar por fechas" onPress={() => write(c, { showDateFilter: !read(c).showDateFilter })} />
+        <RoundIconButton icon="filter-outline" label={historyTexts.filter} onPress={() => write(c, { showDateFilter: !read(c).showDateFilter })} />
       </View>
       {/* A new period starts its load through the change watcher; the same one changes nothing. */}
-      <SegmentedTabs label="Periodo del historial" tabs={periods} selected={period} onSelect={(id) => id !== read(c).period && write(c, { period: id })} />
+      <SegmentedTabs label={historyTexts.periods.label} tabs={periods} selected={period} onSelect={(id) => id !== read(c).period && write(c, { period: id })} />
       {showDateFilter && (
         <Card>
-          <Field label="Desde (AAAA-MM-DD)" value={from} onChange={(text) => write(c, { historyFrom: text })} />
-          <Field label="Hasta (AAAA-MM-DD)" value={to} onChange={(text) => write(c, { historyTo: text })} />
+          <Field label={historyTexts.dates.from} value={from} onChange={(text) => write(c, { historyFrom: text })} />
+          <Field label={historyTexts.dates.to} value={to} onChange={(text) => write(c, { historyTo: text })} />
           <Button
-            title="Aplicar fechas"
+            title={historyTexts.dates.apply}
             busy={busy}
             onPress={() => void run(c, () => historyLoad(c, read(c).historyFrom, read(c).historyTo))}
           />
@@ -48,10 +49,8 @@ export function HistoryScreen({ c }: { c: Controller }) {
       )}
       <HistoryTotals totals={historyTotals(days)} />
       <View>
-        <Txt heading style={h3}>
-          Registros del periodo
-        </Txt>
-        <Txt style={small}>{`${from} — ${to}`}</Txt>
+        <Txt heading style={h3}>{historyTexts.daysTitle}</Txt>
+        <Txt style={small}>{rangeLine(from, to)}</Txt>
       </View>
       {days.map((day, index) => (
         <DayCard
@@ -65,7 +64,7 @@ export function HistoryScreen({ c }: { c: Controller }) {
       ))}
       {days.length === 0 && !busy && (
         <Card>
-          <Txt>No hay registros para mostrar. Consulta las fechas o vuelve a cargar.</Txt>
+          <Txt>{historyTexts.noDays}</Txt>
         </Card>
       )}
     </View>

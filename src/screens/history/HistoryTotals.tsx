@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { C, Card, Icon, Txt, type ColourName, type IconName } from '../../shell/ui';
+import { C, Card, font, Icon, Txt, type ColourName, type IconName } from '../../shell/ui';
 import type { HistoryTotals as Totals } from './daySummary';
+import { historyTexts, totalLabel } from './texts';
 
 const items: ReadonlyArray<{ key: keyof Totals; label: string; icon: IconName; colour: ColourName }> = [
-  { key: 'attendances', label: 'Asistencias', icon: 'checkmark-circle-outline', colour: 'green' },
-  { key: 'lates', label: 'Retardos', icon: 'time-outline', colour: 'amber' },
-  { key: 'pauses', label: 'Pausas', icon: 'cafe-outline', colour: 'blue' },
+  { key: 'attendances', label: historyTexts.totals.attendances, icon: 'checkmark-circle-outline', colour: 'green' },
+  { key: 'lates', label: historyTexts.totals.lates, icon: 'time-outline', colour: 'amber' },
+  { key: 'pauses', label: historyTexts.totals.pauses, icon: 'cafe-outline', colour: 'blue' },
 ];
 
 /** The period's three totals, side by side. */
@@ -13,8 +14,7 @@ export function HistoryTotals({ totals }: { totals: Totals }) {
   return (
     <View style={styles.row}>
       {items.map((item) => (
-        // Read out as one phrase, "Retardos: 2", rather than a bare number and a word.
-        <View key={item.key} accessible accessibilityLabel={`${item.label}: ${totals[item.key]}`} style={styles.cell}>
+        <View key={item.key} accessible accessibilityLabel={totalLabel(item.label, totals[item.key])} style={styles.cell}>
           <Card style={styles.card}>
             <Icon name={item.icon} color={C[item.colour]} size={22} />
             <Txt style={styles.number}>{totals[item.key]}</Txt>
@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   cell: { flex: 1, flexBasis: 0 },
   card: { flexGrow: 1, padding: 14, gap: 4 },
-  number: { fontFamily: 'ManropeExtra', fontSize: 24, lineHeight: 31, color: C.navy },
+  number: { fontFamily: font.extraBold, fontSize: 24, lineHeight: 31, color: C.navy },
   label: { fontSize: 11, lineHeight: 15 },
 });

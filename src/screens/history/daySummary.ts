@@ -1,6 +1,6 @@
 import type { Day } from '../../service/records';
 import type { PillTone } from '../../shell/ui';
-import { minutesText } from '../home/activity';
+import { minutesText } from '../shared/activity';
 
 /** The day's tag: the first rule that holds names it; lateness alone colours it amber. */
 export function dayPill(day: Day): { title: string; tone: PillTone } {

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { EventType } from '../../service/records';
-import { Button, C, Card, h3, Icon, type IconName, Txt } from '../../shell/ui';
+import { Button, C, Card, font, h3, Icon, type IconName, Txt } from '../../shell/ui';
 import type { ActionArea as Area } from './actions';
+import { homeTexts } from './texts';
 
 export type ActionAreaProps = {
   area: Area;
@@ -16,9 +17,9 @@ export function ActionArea({ area, busy, onMark, onHistory, onRequests }: Action
   if (area.form === 'recovery') {
     return (
       <Card style={styles.recovery}>
-        <Txt style={h3}>Registro por confirmar</Txt>
+        <Txt style={h3}>{homeTexts.actions.recoveryTitle}</Txt>
         <Txt>{area.text}</Txt>
-        <Button title="Recuperar registro pendiente" icon="refresh" busy={busy} onPress={() => onMark(area.type)} />
+        <Button title={homeTexts.actions.recover} icon="refresh" busy={busy} onPress={() => onMark(area.type)} />
       </Card>
     );
   }
@@ -31,13 +32,13 @@ export function ActionArea({ area, busy, onMark, onHistory, onRequests }: Action
       {closed && (
         <Card style={styles.closed}>
           <Icon name="checkmark-circle" color={C.green} />
-          <Txt style={[h3, styles.closedText]}>Tu jornada quedó registrada</Txt>
+          <Txt style={[h3, styles.closedText]}>{homeTexts.actions.closed}</Txt>
         </Card>
       )}
       <View style={styles.tiles}>
-        <Tile title="Iniciar pausa" icon="pause-outline" enabled={pause.enabled} dimmed={pause.dimmed} onPress={() => onMark('pause')} />
-        <Tile title="Ver historial" icon="time-outline" enabled onPress={onHistory} />
-        <Tile title="Incidencia" icon="document-text-outline" enabled onPress={onRequests} />
+        <Tile title={homeTexts.actions.pause} icon="pause-outline" enabled={pause.enabled} dimmed={pause.dimmed} onPress={() => onMark('pause')} />
+        <Tile title={homeTexts.actions.history} icon="time-outline" enabled onPress={onHistory} />
+        <Tile title={homeTexts.actions.requests} icon="document-text-outline" enabled onPress={onRequests} />
       </View>
     </View>
   );
@@ -69,8 +70,8 @@ function Tile({ title, icon, enabled, dimmed = false, onPress }: {
 
 const styles = StyleSheet.create({
   area: { gap: 12 },
-  recovery: { backgroundColor: C.peach, borderColor: '#f6dcc0' },
-  closed: { backgroundColor: C.mint, borderColor: '#b4e3cd', flexDirection: 'row', alignItems: 'center', gap: 10 },
+  recovery: { backgroundColor: C.peach, borderColor: C.warningBorder },
+  closed: { backgroundColor: C.mint, borderColor: C.successBorder, flexDirection: 'row', alignItems: 'center', gap: 10 },
   closedText: { flex: 1, color: C.green },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: {
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: C.line,
-    backgroundColor: 'white',
+    backgroundColor: C.surface,
   },
-  tileTitle: { fontFamily: 'ManropeBold', fontSize: 12, lineHeight: 17, color: C.navy, textAlign: 'center' },
+  tileTitle: { fontFamily: font.bold, fontSize: 12, lineHeight: 17, color: C.navy, textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import type { AttendanceEvent, Day } from '../../service/records';
-import { C, Card, h3, Icon, Pill, PressableArea, Txt } from '../../shell/ui';
-import { timeInZone } from '../dates';
-import { minutesText } from './activity';
-import { eventIcon, eventLabel } from './labels';
+import { C, Card, font, h3, Icon, Pill, PressableArea, Txt } from '../../shell/ui';
+import { minutesText } from '../shared/activity';
+import { timeInZone } from '../shared/dates';
+import { eventIcon, eventLabel } from '../shared/eventLabels';
+import { homeTexts, openReceiptLabel } from './texts';
 
 /** Today's events with the minutes worked; each row opens its receipt. Nothing on a day without events. */
 export function ActivityCard({ day, onOpen }: { day: Day; onOpen: (event: AttendanceEvent) => void }) {
@@ -11,13 +12,13 @@ export function ActivityCard({ day, onOpen }: { day: Day; onOpen: (event: Attend
   return (
     <Card>
       <View style={styles.head}>
-        <Txt style={[h3, styles.title]}>Tu actividad de hoy</Txt>
+        <Txt style={[h3, styles.title]}>{homeTexts.activity.title}</Txt>
         <Pill title={minutesText(day.minutes)} />
       </View>
       {day.events.map((event, index) => (
         <PressableArea
           key={`${event.operation_key}-${index}`}
-          label={`Ver comprobante de ${eventLabel(event.type)}`}
+          label={openReceiptLabel(eventLabel(event.type))}
           onPress={() => onOpen(event)}
         >
           {(pressed) => (
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, borderRadius: 8 },
   rule: { borderTopWidth: 1, borderTopColor: C.line },
   label: { flex: 1, color: C.navy },
-  time: { fontFamily: 'ManropeBold', color: C.navy },
+  time: { fontFamily: font.bold, color: C.navy },
 });

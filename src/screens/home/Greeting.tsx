@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { firstName } from '../../shell/views/ConsentScreen';
 import { TitleBlock } from '../../shell/views/TitleBlock';
-import { C, Icon, Txt } from '../../shell/ui';
-import { businessDateText } from '../dates';
-import { initials } from './greeting';
+import { C, font, Icon, Txt } from '../../shell/ui';
+import { businessDateText } from '../shared/dates';
+import { initials } from '../shared/initials';
+import { greetingTitle } from './texts';
 
 /** Who and where: the greeting with today's date, the avatar, and the company shown. */
 export function Greeting({ name, today, companyName }: { name: string; today: string; companyName: string }) {
@@ -11,7 +12,7 @@ export function Greeting({ name, today, companyName }: { name: string; today: st
     <View>
       <View style={styles.row}>
         <View style={styles.words}>
-          <TitleBlock title={`Hola, ${firstName(name)}`} line={businessDateText(today)} />
+          <TitleBlock title={greetingTitle(firstName(name))} line={businessDateText(today)} />
         </View>
         <View style={styles.avatar}>
           <Txt style={styles.initials}>{initials(name)}</Txt>
@@ -29,7 +30,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   words: { flex: 1 },
   avatar: { width: 49, height: 49, borderRadius: 24.5, backgroundColor: C.navy, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
-  initials: { fontFamily: 'ManropeExtra', fontSize: 17, lineHeight: 22, color: 'white' },
+  initials: { fontFamily: font.extraBold, fontSize: 17, lineHeight: 22, color: C.onFill },
   company: { flexDirection: 'row', alignItems: 'center', gap: 7, marginTop: -8, marginBottom: 16 },
-  companyName: { flex: 1, fontFamily: 'ManropeBold', color: C.navy },
+  companyName: { flex: 1, fontFamily: font.bold, color: C.navy },
 });

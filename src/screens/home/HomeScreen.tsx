@@ -2,29 +2,29 @@ import { StyleSheet, View } from 'react-native';
 import { locationState } from '../../location/geofence';
 import { write, type Controller } from '../../shell/controller/controller';
 import { navigate, run } from '../../shell/controller/run';
+import { companyName } from '../../shell/controller/selectors';
 import { small, Txt } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
 import { ActionArea } from './ActionArea';
 import { actionArea } from './actions';
-import { receiptOf } from './activity';
+import { receiptOf } from '../shared/activity';
 import { ActivityCard } from './ActivityCard';
 import { Greeting } from './Greeting';
 import { LocationCard } from './LocationCard';
 import { locationRow } from './locationRow';
 import { mark } from '../../shell/marking/mark';
 import { ShiftCard } from './ShiftCard';
+import { homeTexts } from './texts';
 
 /** The employee's workday at a glance, and the place where attendance is registered. */
 export function HomeScreen({ c }: { c: Controller }) {
   const payload = useObserved(c, (state) => state.payload);
-  const profile = useObserved(c, (state) => state.profile);
-  const company = useObserved(c, (state) => state.company);
+  const shownCompanyName = useObserved(c, companyName);
   const position = useObserved(c, (state) => state.position);
   const pending = useObserved(c, (state) => state.pendingOperation);
   const busy = useObserved(c, (state) => state.busy);
   if (!payload) return null;
   const { day } = payload;
-  const companyName = profile?.companies.find((entry) => entry.id === company)?.name ?? '';
   const row = locationRow({
     workMode: payload.employee.work_mode,
     locationStatus: locationState(position, day.branch),
@@ -33,7 +33,7 @@ export function HomeScreen({ c }: { c: Controller }) {
   });
   return (
     <View style={styles.screen}>
-      <Greeting name={payload.employee.name} today={payload.today} companyName={companyName} />
+      <Greeting name={payload.employee.name} today={payload.today} companyName={shownCompanyName} />
       <ShiftCard day={day} onPress={() => navigate(c, 'location')} />
       <LocationCard row={row} onPress={() => navigate(c, 'location')} />
       <ActionArea
@@ -50,7 +50,7 @@ export function HomeScreen({ c }: { c: Controller }) {
           navigate(c, 'receipt');
         }}
       />
-      <Txt style={[small, styles.closing]}>Tu puntualidad construye grandes equipos.</Txt>
+      <Txt style={[small, styles.closing]}>{homeTexts.closing}</Txt>
     </View>
   );
 }

@@ -2,12 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { C, h3, Icon, RoundBadge, small, Txt } from '../../shell/ui';
 import type { LocationRow } from './locationRow';
 import { PressableCard } from './PressableCard';
+import { homeTexts } from './texts';
 
 /** Whether the location is validated; opens the location screen. */
 export function LocationCard({ row, onPress }: { row: LocationRow; onPress: () => void }) {
   const look = row.confirming ? confirming : plain;
   return (
-    <PressableCard label="Validar mi ubicación" onPress={onPress} style={look.card}>
+    <PressableCard label={homeTexts.location.label} onPress={onPress} style={look.card}>
       <View style={styles.row}>
         <RoundBadge icon="location" color={look.ink} fill={look.badge} />
         <View style={styles.words}>
@@ -21,14 +22,14 @@ export function LocationCard({ row, onPress }: { row: LocationRow; onPress: () =
 }
 
 const confirming = {
-  card: { backgroundColor: C.mint, borderColor: '#b4e3cd' },
-  badge: '#cdeedf',
+  card: { backgroundColor: C.mint, borderColor: C.successBorder },
+  badge: C.successBadge,
   ink: C.green,
   title: C.green,
 };
 const plain = {
   card: { backgroundColor: C.bg, borderColor: C.line },
-  badge: '#eaf3ff',
+  badge: C.infoBackground,
   ink: C.blue,
   title: C.navy,
 };

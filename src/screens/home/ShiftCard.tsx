@@ -1,28 +1,29 @@
 import { StyleSheet, View } from 'react-native';
 import type { Day } from '../../service/records';
 import { C, h3, Icon, label, Pill, RoundBadge, Txt } from '../../shell/ui';
-import { dayStateLabel } from './labels';
+import { dayStateLabel } from '../shared/eventLabels';
 import { PressableCard } from './PressableCard';
+import { homeTexts, shiftHours } from './texts';
 
 /** Today's shift and branch, with the day's state; opens the location screen. */
 export function ShiftCard({ day, onPress }: { day: Day; onPress: () => void }) {
-  const shift = day.shift ? `${day.shift.start} – ${day.shift.end}` : 'Sin turno asignado';
+  const shift = day.shift ? shiftHours(day.shift) : homeTexts.shift.noShift;
   return (
-    <PressableCard label="Ver turno y sucursal" onPress={onPress}>
+    <PressableCard label={homeTexts.shift.label} onPress={onPress}>
       <View style={styles.row}>
         <RoundBadge icon="calendar-outline" />
         <View style={styles.words}>
-          <Txt style={[label, styles.caption]}>TURNO DE HOY</Txt>
+          <Txt style={[label, styles.caption]}>{homeTexts.shift.caption}</Txt>
           <Txt style={[h3, styles.shift]}>{shift}</Txt>
           <View style={styles.branch}>
             <Icon name="location-outline" color={C.text} size={16} />
-            <Txt style={styles.branchName}>{day.branch?.name ?? 'Sin sucursal'}</Txt>
+            <Txt style={styles.branchName}>{day.branch?.name ?? homeTexts.shift.noBranch}</Txt>
           </View>
         </View>
         <Icon name="chevron-forward" color={C.text} size={20} />
       </View>
       <Pill
-        title={day.scheduled ? dayStateLabel(day.state) : 'Sin turno programado'}
+        title={day.scheduled ? dayStateLabel(day.state) : homeTexts.shift.unscheduled}
         tone={day.state === 'working' ? 'green' : 'gray'}
       />
     </PressableCard>

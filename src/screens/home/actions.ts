@@ -1,7 +1,7 @@
 import type { DayState, EventType } from '../../service/records';
 import type { PendingOperation } from '../../shell/marking/pendingOperation';
 import type { IconName } from '../../shell/ui';
-import { eventLabel } from './labels';
+import { eventLabel } from '../shared/eventLabels';
 
 export type ActionArea =
   /** Only the recovery card: nothing else may be registered before the pending answer is known. */

@@ -4,10 +4,10 @@ import type { Position } from '../../location/position';
 import { platform } from '../../platform/seam';
 import type { MapCamera, MapKit } from '../../platform/maps/types';
 import type { Branch } from '../../service/records';
-import { C, Txt } from '../../shell/ui';
+import { C, font, Txt } from '../../shell/ui';
 import { frame } from './frame';
 import { GeofenceDiagram } from './GeofenceDiagram';
-import { wholeMetres } from './texts';
+import { branchPinLine, locationTexts, mapCaption, positionPinLine } from './texts';
 
 type Props = { branch: Branch; position: Position | null };
 
@@ -39,27 +39,27 @@ function GeofenceMap({ kit: { MapView, Circle, Marker, Polyline }, branch, posit
       >
         {/* The map draws no circle of a radius of 0 or less. */}
         {branch.geofence && radius > 0 && (
-          <Circle center={centre} radius={radius} strokeColor="#0866ed" strokeWidth={3} fillColor="rgba(8,102,237,0.13)" />
+          <Circle center={centre} radius={radius} strokeColor={C.blue} strokeWidth={3} fillColor={C.mapFenceFill} />
         )}
-        <Marker coordinate={centre} title={branch.name} description={`${radius} m · ${branch.address}`} pinColor="#0866ed" />
+        <Marker coordinate={centre} title={branch.name} description={branchPinLine(branch)} pinColor={C.blue} />
         {position && (
           <>
             <Marker
               coordinate={{ latitude: position.latitude, longitude: position.longitude }}
-              title="Tu ubicación"
-              description={`Precisión ±${wholeMetres(position.accuracy)} m`}
-              pinColor="#009766"
+              title={locationTexts.positionTitle}
+              description={positionPinLine(position)}
+              pinColor={C.positionPin}
             />
             <Polyline
               coordinates={[centre, { latitude: position.latitude, longitude: position.longitude }]}
-              strokeColor="#526380"
+              strokeColor={C.text}
               strokeWidth={2}
             />
           </>
         )}
       </MapView>
       <View style={styles.caption}>
-        <Txt style={styles.captionText}>{`${branch.name} · Radio ${radius} m`}</Txt>
+        <Txt style={styles.captionText}>{mapCaption(branch)}</Txt>
       </View>
     </View>
   );
@@ -67,6 +67,6 @@ function GeofenceMap({ kit: { MapView, Circle, Marker, Polyline }, branch, posit
 
 const styles = StyleSheet.create({
   panel: { height: 260, borderRadius: 18, overflow: 'hidden', borderWidth: 1, borderColor: C.line },
-  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'white', paddingHorizontal: 14, paddingVertical: 9 },
-  captionText: { fontFamily: 'ManropeBold', fontSize: 13, lineHeight: 19, color: C.navy },
+  caption: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: C.surface, paddingHorizontal: 14, paddingVertical: 9 },
+  captionText: { fontFamily: font.bold, fontSize: 13, lineHeight: 19, color: C.navy },
 });

@@ -10,7 +10,7 @@ import { useObserved } from '../../shell/useObserved';
 import { TitleBlock } from '../../shell/views/TitleBlock';
 import { Geofence } from './Geofence';
 import { requestReview } from './requestReview';
-import { detailRows, statusLine, statusLooks } from './texts';
+import { detailRows, locationTexts, statusLine, statusLooks } from './texts';
 
 /**
  * Whether the phone's position is accepted at today's branch, before registering: the branch and
@@ -24,12 +24,12 @@ export function LocationScreen({ c }: { c: Controller }) {
   if (!day) return null;
   return (
     <View style={styles.screen}>
-      <TitleBlock title="Validar ubicación" line="Tu sucursal y su zona autorizada." />
+      <TitleBlock title={locationTexts.title} line={locationTexts.line} />
       {day.branch ? (
         <Validation c={c} day={day} branch={day.branch} position={position} busy={busy} />
       ) : (
         <Card>
-          <Txt>No hay una sucursal asignada. Pide a RH que revise tu ficha.</Txt>
+          <Txt>{locationTexts.noBranch}</Txt>
         </Card>
       )}
     </View>
@@ -46,11 +46,10 @@ function Validation({ c, day, branch, position, busy }: {
   // Judged on the clock of this drawing: a reading that has aged shows as imprecise next time.
   const status = locationState(position, branch);
   const look = statusLooks[status];
-  const background = look.background === 'white' ? 'white' : C[look.background];
-  return (
+    return (
     <>
       <Geofence branch={branch} position={position} />
-      <Card style={{ backgroundColor: background }}>
+      <Card style={{ backgroundColor: C[look.background] }}>
         <View style={styles.status}>
           <Icon name={look.icon} color={C[look.ink]} size={29} />
           <View style={styles.words}>
@@ -60,24 +59,22 @@ function Validation({ c, day, branch, position, busy }: {
         </View>
       </Card>
       <Button
-        title={position ? 'Intentar de nuevo' : 'Obtener mi ubicación'}
+        title={position ? locationTexts.locateAgain : locationTexts.locate}
         icon="locate-outline"
         busy={busy}
         onPress={() => void run(c, () => getLocation(c))}
       />
-      {status === 'inside' && <Button title="Volver para registrar" secondary onPress={() => navigate(c, 'home')} />}
-      <Button title="Solicitar revisión" icon="document-text-outline" secondary onPress={() => requestReview(c)} />
+      {status === 'inside' && <Button title={locationTexts.backToMark} secondary onPress={() => navigate(c, 'home')} />}
+      <Button title={locationTexts.requestReview} icon="document-text-outline" secondary onPress={() => requestReview(c)} />
       <Card>
-        <Txt style={h3}>Detalle de la validación</Txt>
+        <Txt style={h3}>{locationTexts.detailTitle}</Txt>
         <View>
           {detailRows(branch, day.shift, day.timezone, position).map((row) => (
             <Detail key={row.label} label={row.label} value={row.value} />
           ))}
         </View>
       </Card>
-      <Txt style={[small, styles.closing]}>
-        La consulta del mapa no registra asistencia. El servidor validará una nueva lectura al marcar. Una solicitud de revisión queda pendiente de RH.
-      </Txt>
+      <Txt style={[small, styles.closing]}>{locationTexts.closing}</Txt>
     </>
   );
 }

@@ -7,12 +7,30 @@ import type { DiagramPoint } from './diagramPoint';
 /** Distances and accuracies as the employee reads them: whole metres, halves up. */
 export const wholeMetres = (metres: number): number => Math.round(metres);
 
+/** What the screen writes whatever the reading; the lines below are made from the branch and the reading. */
+export const locationTexts = {
+  title: 'Validar ubicación',
+  line: 'Tu sucursal y su zona autorizada.',
+  noBranch: 'No hay una sucursal asignada. Pide a RH que revise tu ficha.',
+  locate: 'Obtener mi ubicación',
+  locateAgain: 'Intentar de nuevo',
+  backToMark: 'Volver para registrar',
+  requestReview: 'Solicitar revisión',
+  detailTitle: 'Detalle de la validación',
+  closing:
+    'La consulta del mapa no registra asistencia. El servidor validará una nueva lectura al marcar. Una solicitud de revisión queda pendiente de RH.',
+  positionTitle: 'Tu ubicación',
+  diagramBranch: 'Sucursal',
+  diagramNorth: 'N',
+  diagramClosing: 'Vista de la zona autorizada sin mapa de calles.',
+} as const;
+
 /** The status card's look and title for each answer of the geofence test. */
-export const statusLooks: Record<LocationState, { background: ColourName | 'white'; icon: IconName; ink: ColourName; title: string }> = {
+export const statusLooks: Record<LocationState, { background: ColourName; icon: IconName; ink: ColourName; title: string }> = {
   inside: { background: 'mint', icon: 'checkmark-circle', ink: 'green', title: 'Estás dentro de la zona' },
   outside: { background: 'peach', icon: 'location-outline', ink: 'amber', title: 'Fuera de la zona autorizada' },
   inaccurate: { background: 'peach', icon: 'location-outline', ink: 'amber', title: 'Necesitamos una ubicación más precisa' },
-  unknown: { background: 'white', icon: 'location-outline', ink: 'amber', title: 'Obtén tu ubicación actual' },
+  unknown: { background: 'surface', icon: 'location-outline', ink: 'amber', title: 'Obtén tu ubicación actual' },
 };
 
 /** The status card's second line. */
@@ -54,6 +72,24 @@ export function diagramDistanceLine(branch: Branch, position: Position | null, p
   if (!point) return away;
   return `${away} ${point.pulledIn ? 'Tu ubicación está fuera del esquema; el punto indica su dirección.' : 'Punto verde: tu ubicación.'}`;
 }
+
+/** The street map's pin of the branch: its fence and address. */
+export const branchPinLine = (branch: Pick<Branch, 'radius' | 'address'>): string => `${branch.radius} m · ${branch.address}`;
+
+/** The street map's pin of the reading. */
+export const positionPinLine = (position: Position): string => `Precisión ±${wholeMetres(position.accuracy)} m`;
+
+/** The street map's caption. */
+export const mapCaption = (branch: Pick<Branch, 'name' | 'radius'>): string => `${branch.name} · Radio ${branch.radius} m`;
+
+/** The schematic's heading. */
+export const diagramTitle = (radius: number): string => `Esquema de geocerca · radio ${radius} m`;
+
+/** The name of the branch dot, pressed to show or hide the branch. */
+export const branchDotLabel = (name: string): string => `Ver ${name}`;
+
+/** The branch as the pressed dot shows it. */
+export const branchLine = (branch: Pick<Branch, 'name' | 'address'>): string => `${branch.name} · ${branch.address}`;
 
 /**
  * The review request's opening: the branch, and with a reading where and when it was taken, so

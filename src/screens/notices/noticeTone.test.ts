@@ -1,4 +1,4 @@
-import { requestStatusLabel, requestStatusTone } from '../requests/labels';
+import { requestStatusLabel, requestStatusTone } from '../shared/requestLabels';
 import { noticeTone } from './noticeTone';
 
 test.each([

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import type { Employee } from '../../service/records';
-import { C, Card, Detail, h3, small, Txt } from '../../shell/ui';
-import { initials } from '../home/greeting';
+import { C, Card, Detail, font, h3, small, Txt } from '../../shell/ui';
+import { initials } from '../shared/initials';
+import { employeeLine, profileTexts } from './texts';
 
 /** A value of the employee's file, or the word for one HR has not filled in. */
-const captured = (value: unknown): string => (typeof value === 'string' && value !== '' ? value : 'No capturado');
+const captured = (value: unknown): string => (typeof value === 'string' && value !== '' ? value : profileTexts.employee.notCaptured);
 
 /** The employee's file as HR keeps it; the employee reads it and cannot change it here. */
 export function EmployeeCard({ employee }: { employee: Employee }) {
@@ -17,22 +18,22 @@ export function EmployeeCard({ employee }: { employee: Employee }) {
         </View>
         <View style={styles.words}>
           <Txt style={h3}>{name}</Txt>
-          <Txt style={small}>{`Colaborador · ${employee.code ?? ''}`}</Txt>
+          <Txt style={small}>{employeeLine(employee.code ?? '')}</Txt>
         </View>
       </View>
       <View>
-        <Detail label="Correo" value={captured(employee.email)} />
-        <Detail label="Departamento" value={captured(employee.department)} />
-        <Detail label="Puesto" value={captured(employee.position)} />
+        <Detail label={profileTexts.employee.email} value={captured(employee.email)} />
+        <Detail label={profileTexts.employee.department} value={captured(employee.department)} />
+        <Detail label={profileTexts.employee.position} value={captured(employee.position)} />
       </View>
-      <Txt style={small}>Para corregir tus datos, contacta al responsable de RH.</Txt>
+      <Txt style={small}>{profileTexts.employee.corrections}</Txt>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  mark: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#eaf0f8', alignItems: 'center', justifyContent: 'center' },
-  initials: { fontFamily: 'ManropeExtra', fontSize: 18, lineHeight: 24, color: C.navy },
+  mark: { width: 52, height: 52, borderRadius: 26, backgroundColor: C.avatarBackground, alignItems: 'center', justifyContent: 'center' },
+  initials: { fontFamily: font.extraBold, fontSize: 18, lineHeight: 24, color: C.navy },
   words: { flex: 1, gap: 2 },
 });

@@ -11,6 +11,7 @@ import { companyButtons, switchCompany } from './companies';
 import { DevicesCard } from './DevicesCard';
 import { revokeDevice } from './devices';
 import { EmployeeCard } from './EmployeeCard';
+import { profileTexts } from './texts';
 
 /** The account: the employee's file, the companies, the settings, the signed-in devices. */
 export function ProfileScreen({ c }: { c: Controller }) {
@@ -25,10 +26,10 @@ export function ProfileScreen({ c }: { c: Controller }) {
   const buttons = companyButtons(companies, { company, busy, pendingOperation, requestRetry });
   return (
     <View style={styles.screen}>
-      <TitleBlock title="Mi perfil" line="Tu cuenta y tus preferencias." />
+      <TitleBlock title={profileTexts.title} line={profileTexts.line} />
       <EmployeeCard employee={employee} />
       <View style={styles.section}>
-        <Txt style={h3}>Mis empresas</Txt>
+        <Txt style={h3}>{profileTexts.companies}</Txt>
         {buttons.map((button) => (
           <Button
             key={button.id}
@@ -43,11 +44,11 @@ export function ProfileScreen({ c }: { c: Controller }) {
       <SettingsCards c={c} />
       <DevicesCard sessions={sessions} onRevoke={(session) => void run(c, () => revokeDevice(c, session.id))} />
       <View>
-        <LinkButton title="Ayuda y preguntas frecuentes" icon="help-circle-outline" onPress={() => navigate(c, 'help')} />
-        <LinkButton title="Aviso de privacidad" icon="shield-checkmark-outline" onPress={() => void openProfilePrivacyNotice(c)} />
+        <LinkButton title={profileTexts.help} icon="help-circle-outline" onPress={() => navigate(c, 'help')} />
+        <LinkButton title={profileTexts.privacy} icon="shield-checkmark-outline" onPress={() => void openProfilePrivacyNotice(c)} />
       </View>
-      <Button title="Cerrar sesión" secondary icon="log-out-outline" busy={busy} onPress={() => void run(c, () => logout(c))} />
-      <Txt style={[small, styles.version]}>Horalo · App 0.1.0</Txt>
+      <Button title={profileTexts.signOut} secondary icon="log-out-outline" busy={busy} onPress={() => void run(c, () => logout(c))} />
+      <Txt style={[small, styles.version]}>{profileTexts.version}</Txt>
     </View>
   );
 }

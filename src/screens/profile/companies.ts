@@ -3,7 +3,7 @@ import { read, type Controller } from '../../shell/controller/controller';
 import { loadCompany } from '../../shell/controller/loads';
 import { navigate } from '../../shell/controller/run';
 import type { ObservedState } from '../../shell/controller/state';
-import { clearRequestForm } from '../requests/form';
+import { clearRequestForm } from '../shared/requestForm';
 
 export type CompanyButton = { id: number; title: string; current: boolean; disabled: boolean };
 

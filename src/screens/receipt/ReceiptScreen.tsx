@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../../shell/controller/controller';
 import { navigate, run } from '../../shell/controller/run';
-import { Button, C, Card, Detail, h2, Icon, LinkButton, small, Txt } from '../../shell/ui';
+import { Button, C, Card, Detail, font, h2, Icon, LinkButton, small, Txt } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
 import { TitleBlock } from '../../shell/views/TitleBlock';
-import { businessDateText, timeInZone } from '../dates';
-import { eventLabel } from '../home/labels';
+import { businessDateText, timeInZone } from '../shared/dates';
+import { eventLabel } from '../shared/eventLabels';
 import { mark } from '../../shell/marking/mark';
 import { requestCorrection } from './correction';
 import { confirmedTitle, receiptRows } from './receiptRows';
+import { receiptTexts } from './texts';
 
 /** One event as proof: pending while it is only on the phone, confirmed once the service has it. */
 export function ReceiptScreen({ c }: { c: Controller }) {
@@ -18,21 +19,18 @@ export function ReceiptScreen({ c }: { c: Controller }) {
   if (!receipt) return null;
   const pending = receipt.pending_sync === true;
   const date = businessDateText(receipt.date);
+  const words = pending ? receiptTexts.pending : receiptTexts.confirmed;
   return (
     <View style={styles.screen}>
-      <TitleBlock title={pending ? 'Registro pendiente' : 'Tu comprobante'} line={date} />
+      <TitleBlock title={words.title} line={date} />
       <Card style={styles.card}>
         <View style={styles.disc}>
-          <Icon name="checkmark" color="white" size={42} />
+          <Icon name="checkmark" color={C.onFill} size={42} />
         </View>
         <Txt heading style={[h2, styles.title]}>
-          {pending ? 'Guardado en tu dispositivo' : confirmedTitle(receipt.type, eventLabel(receipt.type))}
+          {pending ? receiptTexts.pending.heading : confirmedTitle(receipt.type, eventLabel(receipt.type))}
         </Txt>
-        <Txt style={styles.centred}>
-          {pending
-            ? 'Pendiente de sincronizar. Este folio local todavía no es una confirmación de Horalo.'
-            : 'Tu registro está confirmado en Horalo.'}
-        </Txt>
+        <Txt style={styles.centred}>{words.status}</Txt>
         <Txt style={styles.time}>{timeInZone(receipt.time, receipt.timezone)}</Txt>
         <Txt style={styles.centred}>{date}</Txt>
         <View>
@@ -40,15 +38,11 @@ export function ReceiptScreen({ c }: { c: Controller }) {
             <Detail key={row.label} label={row.label} value={row.value} />
           ))}
         </View>
-        <Txt style={[small, styles.centred]}>
-          {pending
-            ? 'Este registro permanece protegido en el dispositivo hasta su confirmación. Sincroniza antes de desinstalar o borrar los datos de la app.'
-            : 'Este comprobante forma parte de tu historial de asistencia.'}
-        </Txt>
+        <Txt style={[small, styles.centred]}>{words.footnote}</Txt>
       </Card>
-      <Button title="Ver historial" icon="time-outline" onPress={() => navigate(c, 'history')} />
-      {working && <Button title="Registrar pausa" icon="pause-outline" secondary busy={busy} onPress={() => void run(c, () => mark(c, 'pause'))} />}
-      {!pending && <LinkButton title="Solicitar corrección de este registro" onPress={() => requestCorrection(c, receipt)} />}
+      <Button title={receiptTexts.history} icon="time-outline" onPress={() => navigate(c, 'history')} />
+      {working && <Button title={receiptTexts.pause} icon="pause-outline" secondary busy={busy} onPress={() => void run(c, () => mark(c, 'pause'))} />}
+      {!pending && <LinkButton title={receiptTexts.correction} onPress={() => requestCorrection(c, receipt)} />}
     </View>
   );
 }
@@ -59,5 +53,5 @@ const styles = StyleSheet.create({
   disc: { alignSelf: 'center', width: 74, height: 74, borderRadius: 37, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' },
   title: { color: C.green, textAlign: 'center' },
   centred: { textAlign: 'center' },
-  time: { fontFamily: 'ManropeExtra', fontSize: 53, lineHeight: 64, color: C.navy, textAlign: 'center', letterSpacing: -1.5 },
+  time: { fontFamily: font.extraBold, fontSize: 53, lineHeight: 64, color: C.navy, textAlign: 'center', letterSpacing: -1.5 },
 });

@@ -2,7 +2,7 @@ import type { Receipt } from '../../service/records';
 import { write, type Controller } from '../../shell/controller/controller';
 import { navigate } from '../../shell/controller/run';
 import { decimalText } from '../../service/wire';
-import { dateTimeInZone } from '../dates';
+import { dateTimeInZone } from '../shared/dates';
 
 /**
  * "Solicitar corrección de este registro": the requests screen with the form filled for this

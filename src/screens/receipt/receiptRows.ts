@@ -1,5 +1,5 @@
 import type { Receipt } from '../../service/records';
-import { timeInZone } from '../dates';
+import { timeInZone } from '../shared/dates';
 
 export type ReceiptRow = { label: string; value: string };
 

@@ -5,7 +5,8 @@ import { run } from '../../shell/controller/run';
 import { Button, C, Card, Field, h3, LinkButton, SegmentedTabs, small, Txt, type Tab } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
 import { canSend, chooseAttachment, removeAttachment, sendRequest } from './form';
-import { requestTypes } from './labels';
+import { requestTypes } from '../shared/requestLabels';
+import { removeAttachmentTitle, requestsTexts, zoneLine } from './texts';
 
 const TABS: Tab<RequestType>[] = (Object.keys(requestTypes) as RequestType[]).map((id) => ({ id, title: requestTypes[id] }));
 
@@ -23,35 +24,35 @@ export function RequestForm({ c }: { c: Controller }) {
   const timezone = useObserved(c, (state) => state.payload?.day.timezone ?? '');
   return (
     <Card>
-      <Txt style={h3}>Nueva solicitud</Txt>
-      {retry && <Txt style={styles.warning}>La respuesta está pendiente. Reintenta para confirmar la misma solicitud.</Txt>}
+      <Txt style={h3}>{requestsTexts.form.title}</Txt>
+      {retry && <Txt style={styles.warning}>{requestsTexts.form.retryWarning}</Txt>}
       {/* Locked, the block is announced as disabled too: it is faded on purpose, not hard to read. */}
-      <View role="group" aria-label="Datos de la solicitud" aria-disabled={retry} style={[styles.block, retry && styles.locked]} testID="request-form">
-        <SegmentedTabs label="Tipo de solicitud" compact tabs={TABS} selected={requestType} onSelect={(id) => write(c, { requestType: id })} />
-        <Field label="Fecha inicial (AAAA-MM-DD)" value={fromDate} onChange={(text) => write(c, { fromDate: text })} />
-        <Field label="Fecha final (AAAA-MM-DD)" value={toDate} onChange={(text) => write(c, { toDate: text })} />
+      <View role="group" aria-label={requestsTexts.form.fields} aria-disabled={retry} style={[styles.block, retry && styles.locked]} testID="request-form">
+        <SegmentedTabs label={requestsTexts.form.type} compact tabs={TABS} selected={requestType} onSelect={(id) => write(c, { requestType: id })} />
+        <Field label={requestsTexts.form.fromDate} value={fromDate} onChange={(text) => write(c, { fromDate: text })} />
+        <Field label={requestsTexts.form.toDate} value={toDate} onChange={(text) => write(c, { toDate: text })} />
         {requestType === 'correction' && (
           <>
-            <Txt style={small}>Abre un comprobante en Historial y elige «Solicitar corrección» para seleccionar el registro.</Txt>
-            <Field label="Folio interno del evento" value={eventId} onChange={(text) => write(c, { eventId: text })} />
-            <Field label="Hora solicitada (AAAA-MM-DDTHH:mm)" value={correctionTime} onChange={(text) => write(c, { correctionTime: text })} />
-            <Txt style={small}>{`Zona horaria: ${timezone}`}</Txt>
+            <Txt style={small}>{requestsTexts.form.correctionHint}</Txt>
+            <Field label={requestsTexts.form.eventId} value={eventId} onChange={(text) => write(c, { eventId: text })} />
+            <Field label={requestsTexts.form.correctionTime} value={correctionTime} onChange={(text) => write(c, { correctionTime: text })} />
+            <Txt style={small}>{zoneLine(timezone)}</Txt>
           </>
         )}
-        <Field label="Motivo de la solicitud" value={note} onChange={(text) => write(c, { note: text })} multiline placeholder="Cuéntanos qué ocurrió o qué necesitas." />
-        <Txt style={small}>Justificante opcional · PDF, JPG o PNG · máximo 2 MB</Txt>
+        <Field label={requestsTexts.form.note} value={note} onChange={(text) => write(c, { note: text })} multiline placeholder={requestsTexts.form.notePlaceholder} />
+        <Txt style={small}>{requestsTexts.form.attachmentHint}</Txt>
         <View style={styles.pair}>
           <View style={styles.half}>
-            <Button title="Adjuntar" icon="attach-outline" secondary onPress={() => void run(c, () => chooseAttachment(c, false))} />
+            <Button title={requestsTexts.form.attach} icon="attach-outline" secondary onPress={() => void run(c, () => chooseAttachment(c, false))} />
           </View>
           <View style={styles.half}>
-            <Button title="Tomar foto" icon="camera-outline" secondary onPress={() => void run(c, () => chooseAttachment(c, true))} />
+            <Button title={requestsTexts.form.photo} icon="camera-outline" secondary onPress={() => void run(c, () => chooseAttachment(c, true))} />
           </View>
         </View>
-        {attachment && <LinkButton title={`${attachment.name} · Quitar`} icon="close-circle-outline" onPress={() => removeAttachment(c)} />}
+        {attachment && <LinkButton title={removeAttachmentTitle(attachment.name)} icon="close-circle-outline" onPress={() => removeAttachment(c)} />}
       </View>
       <Button
-        title={retry ? 'Reintentar solicitud' : 'Enviar solicitud'}
+        title={retry ? requestsTexts.form.retry : requestsTexts.form.send}
         icon="paper-plane-outline"
         busy={busy}
         disabled={!canSend(note, retry)}

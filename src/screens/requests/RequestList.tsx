@@ -5,7 +5,8 @@ import type { Controller } from '../../shell/controller/controller';
 import { run } from '../../shell/controller/run';
 import { C, Card, h3, Icon, LinkButton, Pill, small, Txt } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
-import { requestStatusLabel, requestStatusTone, requestTypeLabel } from './labels';
+import { requestStatusLabel, requestStatusTone, requestTypeLabel } from '../shared/requestLabels';
+import { answerLine, requestDates, requestNumber, requestsTexts } from './texts';
 
 const NONE: readonly HrRequest[] = [];
 
@@ -16,14 +17,14 @@ function RequestCard({ c, request }: { c: Controller; request: HrRequest }) {
     <Card>
       <View style={styles.row}>
         <Txt style={[h3, styles.grow]}>{requestTypeLabel(request.type)}</Txt>
-        <Txt style={small}>{`#${request.id}`}</Txt>
+        <Txt style={small}>{requestNumber(request.id)}</Txt>
       </View>
       <View style={styles.start}>
         <Pill title={requestStatusLabel(request.status)} tone={requestStatusTone(request.status)} />
       </View>
-      <Txt style={small}>{`${request.from} — ${request.to}`}</Txt>
+      <Txt style={small}>{requestDates(request.from, request.to)}</Txt>
       <Txt>{request.note}</Txt>
-      {reason !== '' && <Txt style={styles.answer}>{`Respuesta de RH: ${reason}`}</Txt>}
+      {reason !== '' && <Txt style={styles.answer}>{answerLine(reason)}</Txt>}
       {request.files.map((file, index) => (
         <LinkButton
           key={`${file.id}-${index}`}
@@ -42,14 +43,14 @@ export function RequestList({ c }: { c: Controller }) {
   return (
     <>
       <View style={styles.row}>
-        <Txt style={[h3, styles.grow]}>Mis solicitudes</Txt>
+        <Txt style={[h3, styles.grow]}>{requestsTexts.list.title}</Txt>
         <Pill title={String(requests.length)} />
       </View>
       {requests.length === 0 ? (
         <Card>
           <Icon name="document-text-outline" size={30} />
-          <Txt style={h3}>Todo en orden</Txt>
-          <Txt>Cuando envíes una solicitud, podrás seguir su estado aquí.</Txt>
+          <Txt style={h3}>{requestsTexts.list.emptyTitle}</Txt>
+          <Txt>{requestsTexts.list.empty}</Txt>
         </Card>
       ) : (
         requests.map((request, index) => <RequestCard key={`${request.id}-${index}`} c={c} request={request} />)

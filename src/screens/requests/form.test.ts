@@ -20,7 +20,8 @@ import { run } from '../../shell/controller/run';
 import { resetSession } from '../../shell/controller/session';
 import { requestCorrection } from '../receipt/correction';
 import { scratchFolders } from '../../../testing/scratch';
-import { ATTACHMENT_TOO_LARGE, CAMERA_REFUSED, chooseAttachment, clearRequestForm, MAX_ATTACHMENT_BYTES, removeAttachment, sendRequest } from './form';
+import { clearRequestForm } from '../shared/requestForm';
+import { ATTACHMENT_TOO_LARGE, CAMERA_REFUSED, chooseAttachment, MAX_ATTACHMENT_BYTES, removeAttachment, sendRequest } from './form';
 
 const scratchDir = scratchFolders();
 

@@ -2,9 +2,10 @@ import { platform } from '../../platform/seam';
 import { ApiError } from '../../service/apiError';
 import type { Attachment } from '../../service/attachment';
 import { requestBody } from '../../service/protocol';
-import { discardAttachment, requestForm } from '../../service/transfers';
+import { requestForm } from '../../service/transfers';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { refresh } from '../../shell/controller/loads';
+import { releaseAttachment } from '../shared/requestForm';
 
 export const MAX_ATTACHMENT_BYTES = 2097152;
 export const DOCUMENT_TYPES = ['application/pdf', 'image/jpeg', 'image/png'] as const;
@@ -16,17 +17,6 @@ export const MIN_NOTE_LENGTH = 5;
 
 /** A first send needs a reason; a retry sends the kept request, whatever the form shows now. */
 export const canSend = (note: string, requestRetry: boolean): boolean => requestRetry || note.trim().length >= MIN_NOTE_LENGTH;
-
-/**
- * Deletes a picked file's cache copy, without waiting, unless the form or the kept request still
- * refers to it.
- */
-function release(c: Controller, attachment: Attachment | null | undefined): void {
-  if (!attachment) return;
-  const held = [read(c).attachment, c.inflightRequest?.attachment];
-  if (held.some((other) => other?.uri === attachment.uri)) return;
-  void discardAttachment(attachment);
-}
 
 async function picked(camera: boolean): Promise<Attachment | null> {
   const picker = platform('picker');
@@ -50,30 +40,19 @@ export async function chooseAttachment(c: Controller, camera = false): Promise<v
   const attachment = await picked(camera);
   if (!attachment) return;
   if (attachment.size > MAX_ATTACHMENT_BYTES) {
-    release(c, attachment);
+    releaseAttachment(c, attachment);
     throw new Error(ATTACHMENT_TOO_LARGE);
   }
   const previous = read(c).attachment;
   write(c, { attachment });
-  release(c, previous);
+  releaseAttachment(c, previous);
 }
 
 /** "Quitar": the form lets go of its file at once; its copy is deleted without waiting. */
 export function removeAttachment(c: Controller): void {
   const attachment = read(c).attachment;
   write(c, { attachment: null });
-  release(c, attachment);
-}
-
-/**
- * Empties the request form for another company: the kept request, the reason and the attachment,
- * with the cache copies of its files.
- */
-export function clearRequestForm(c: Controller): void {
-  const dropped = [read(c).attachment, c.inflightRequest?.attachment];
-  c.inflightRequest = null;
-  write(c, { note: '', attachment: null });
-  for (const attachment of dropped) release(c, attachment);
+  releaseAttachment(c, attachment);
 }
 
 /** The form as a new request with a new operation key, for its first send. */
@@ -117,8 +96,8 @@ export async function sendRequest(c: Controller): Promise<void> {
   const shown = read(c).attachment;
   c.inflightRequest = null;
   write(c, { requestRetry: false, note: '', attachment: null, noticeText: `Solicitud #${id} enviada. RH podrá revisarla en el dashboard.` });
-  release(c, kept.attachment);
-  if (shown !== kept.attachment) release(c, shown);
+  releaseAttachment(c, kept.attachment);
+  if (shown !== kept.attachment) releaseAttachment(c, shown);
   try {
     await refresh(c);
   } catch {

@@ -26,7 +26,7 @@ export function Banners({ c }: { c: Controller }) {
 
 const styles = StyleSheet.create({
   panel: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 13, marginBottom: 12 },
-  error: { backgroundColor: '#fff0ee' },
+  error: { backgroundColor: C.errorBackground },
   notice: { backgroundColor: C.mint },
   text: { flex: 1, fontSize: 13, lineHeight: 19 },
 });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Controller, ScrollHandle } from '../controller/types';
 import { refresh } from '../controller/loads';
 import { run } from '../controller/run';
-import { BusyContext } from '../ui';
+import { BusyContext, C } from '../ui';
 import { useObserved } from '../useObserved';
 import { Banners } from './Banners';
 import { Header } from './Header';
@@ -50,8 +50,8 @@ export function Frame({ c, showNavigation, children }: { c: Controller; showNavi
 }
 
 const styles = StyleSheet.create({
-  // White, so that the light `bg` of pills and pressed link rows stands out.
-  safe: { flex: 1, backgroundColor: 'white' },
+  // The surface's white, so that the light `bg` of pills and pressed link rows stands out.
+  safe: { flex: 1, backgroundColor: C.surface },
   column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 4 },
   end: { height: 12 },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { navigate } from '../controller/run';
 import { isTabSelected, navigationItems } from '../navigation';
-import { C, Icon, Txt, useTabKeys } from '../ui';
+import { C, font, Icon, Txt, useTabKeys } from '../ui';
 import { useObserved } from '../useObserved';
 
 export function NavigationBar({ c }: { c: Controller }) {
@@ -44,13 +44,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderTopWidth: 1,
     borderTopColor: C.line,
-    backgroundColor: 'white',
+    backgroundColor: C.surface,
     paddingTop: 8,
     paddingBottom: 6,
   },
   tab: { flex: 1, alignItems: 'center', gap: 3 },
-  label: { fontFamily: 'DMSansMedium', fontSize: 11, lineHeight: 15 },
-  selectedLabel: { fontFamily: 'ManropeBold' },
+  label: { fontFamily: font.medium, fontSize: 11, lineHeight: 15 },
+  selectedLabel: { fontFamily: font.bold },
   mark: { width: 25, height: 3, borderRadius: 2, backgroundColor: 'transparent' },
   selectedMark: { backgroundColor: C.blue },
 });

@@ -4,6 +4,7 @@ import { BusyContext } from './BusyContext';
 import { useFocusReturn } from './focusReturn';
 import { Icon, type IconName } from './Icon';
 import { C } from './palette';
+import { font } from './styles';
 import { Txt } from './Txt';
 
 export type ButtonProps = {
@@ -21,7 +22,7 @@ export type ButtonProps = {
 export function Button({ title, onPress, icon, secondary = false, disabled = false, busy = false, danger = false }: ButtonProps) {
   const appBusy = useContext(BusyContext);
   const inert = disabled || appBusy || busy;
-  const ink = secondary ? C.blue : 'white';
+  const ink = secondary ? C.blue : C.onFill;
   const focus = useFocusReturn(inert);
   return (
     <Pressable
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     gap: 10,
     backgroundColor: C.blue,
   },
-  secondary: { backgroundColor: 'white', borderWidth: 1, borderColor: C.line },
+  secondary: { backgroundColor: C.surface, borderWidth: 1, borderColor: C.line },
   danger: { backgroundColor: C.red },
-  title: { fontFamily: 'ManropeBold', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  title: { fontFamily: font.bold, fontSize: 15, lineHeight: 22, textAlign: 'center' },
 });

@@ -13,7 +13,7 @@ export function Card({ children, style }: CardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'white',
+    backgroundColor: C.surface,
     borderWidth: 1,
     borderColor: C.line,
     borderRadius: 18,

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { C } from './palette';
+import { font } from './styles';
 import { Txt } from './Txt';
 
 export type DetailProps = {
@@ -26,5 +27,5 @@ const styles = StyleSheet.create({
     borderBottomColor: C.line,
   },
   label: { flex: 1, flexBasis: 0, fontSize: 13, lineHeight: 19 },
-  value: { flex: 1, flexBasis: 0, fontSize: 13, lineHeight: 19, fontFamily: 'ManropeBold', color: C.navy, textAlign: 'right' },
+  value: { flex: 1, flexBasis: 0, fontSize: 13, lineHeight: 19, fontFamily: font.bold, color: C.navy, textAlign: 'right' },
 });

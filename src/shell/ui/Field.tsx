@@ -1,5 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 import { C } from './palette';
+import { font } from './styles';
 import { Txt } from './Txt';
 
 export type FieldProps = {
@@ -34,16 +35,16 @@ export function Field({ label, value, onChange, placeholder, multiline = false }
 
 const styles = StyleSheet.create({
   field: { gap: 7 },
-  label: { fontFamily: 'ManropeBold', fontSize: 13, lineHeight: 19, color: C.navy },
+  label: { fontFamily: font.bold, fontSize: 13, lineHeight: 19, color: C.navy },
   input: {
     minHeight: 48,
     borderWidth: 1,
     borderColor: '#bccadc',
     borderRadius: 11,
-    backgroundColor: 'white',
+    backgroundColor: C.surface,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontFamily: 'DMSans',
+    fontFamily: font.regular,
     fontSize: 16,
     color: C.navy,
   },

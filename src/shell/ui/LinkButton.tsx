@@ -4,6 +4,7 @@ import { BusyContext } from './BusyContext';
 import { useFocusReturn } from './focusReturn';
 import { Icon, type IconName } from './Icon';
 import { C } from './palette';
+import { font } from './styles';
 import { Txt } from './Txt';
 
 export type LinkButtonProps = {
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: C.bg },
   inert: { opacity: 0.4 },
-  title: { flex: 1, fontFamily: 'ManropeBold', color: C.blue },
+  title: { flex: 1, fontFamily: font.bold, color: C.blue },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { C } from './palette';
+import { font } from './styles';
 import { LogoMark } from './LogoMark';
 import { Txt } from './Txt';
 
@@ -17,6 +18,6 @@ export function Logo() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 7 },
-  wordmark: { fontFamily: 'ManropeExtra', fontSize: 29, lineHeight: 36, letterSpacing: -1.4, color: C.navy },
+  wordmark: { fontFamily: font.extraBold, fontSize: 29, lineHeight: 36, letterSpacing: -1.4, color: C.navy },
   accent: { color: C.blue },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { C } from './palette';
+import { font } from './styles';
 import { Txt } from './Txt';
 
 export type PillTone = 'green' | 'amber' | 'gray' | 'blue';
@@ -28,5 +29,5 @@ export function Pill({ title, tone = 'blue' }: PillProps) {
 
 const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  title: { fontFamily: 'ManropeBold', fontSize: 11, lineHeight: 16 },
+  title: { fontFamily: font.bold, fontSize: 11, lineHeight: 16 },
 });

@@ -10,7 +10,7 @@ export type RoundBadgeProps = {
   fill?: string;
 };
 
-export function RoundBadge({ icon, color = C.blue, fill = '#eaf3ff' }: RoundBadgeProps) {
+export function RoundBadge({ icon, color = C.blue, fill = C.infoBackground }: RoundBadgeProps) {
   return (
     <View style={[styles.badge, { backgroundColor: fill }]}>
       <Icon name={icon} color={color} />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BusyContext } from './BusyContext';
 import { useTabKeys } from './keys';
 import { C } from './palette';
+import { font } from './styles';
 import { Txt } from './Txt';
 
 export type Tab<Id extends string> = { id: Id; title: string };
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, flexBasis: 0, minHeight: 43, alignItems: 'center', justifyContent: 'center', borderRadius: 10, paddingHorizontal: 4 },
   selected: { backgroundColor: C.blue },
-  title: { fontFamily: 'ManropeBold', fontSize: 13, lineHeight: 18, color: C.text, textAlign: 'center' },
+  title: { fontFamily: font.bold, fontSize: 13, lineHeight: 18, color: C.text, textAlign: 'center' },
   compact: { fontSize: 11, lineHeight: 15 },
-  selectedTitle: { color: 'white' },
+  selectedTitle: { color: C.onFill },
 });

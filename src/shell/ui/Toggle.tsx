@@ -14,7 +14,7 @@ const track = { false: C.line, true: C.green };
 // The thumb is white in both positions. The phone paints it from `thumbColor` either way;
 // react-native-web paints the "on" thumb from `activeThumbColor` (teal unless told), a prop that
 // React Native's typings do not list and the phone ignores.
-const thumb = { thumbColor: 'white', activeThumbColor: 'white' };
+const thumb = { thumbColor: C.onFill, activeThumbColor: C.onFill };
 
 /**
  * A switch. It carries no role of its own: on the phone the switch is one already, and in the

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { C } from './palette';
-import { h1, h2, h3 } from './styles';
+import { font, h1, h2, h3 } from './styles';
 
 export type HeadingLevel = 1 | 2 | 3 | 4 | 5 | 6;
 
@@ -54,5 +54,5 @@ export function Txt({ children, style, heading = false, level }: TxtProps) {
 }
 
 const styles = StyleSheet.create({
-  base: { fontFamily: 'DMSans', fontSize: 15, lineHeight: 22, color: C.text },
+  base: { fontFamily: font.regular, fontSize: 15, lineHeight: 22, color: C.text },
 });

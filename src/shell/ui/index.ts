@@ -14,7 +14,7 @@ export { PressableArea, type PressableAreaProps } from './PressableArea';
 export { RoundBadge, type RoundBadgeProps } from './RoundBadge';
 export { RoundIconButton, type RoundIconButtonProps } from './RoundIconButton';
 export { SegmentedTabs, type SegmentedTabsProps, type Tab } from './SegmentedTabs';
-export { h1, h2, h3, label, small } from './styles';
+export { font, h1, h2, h3, label, small } from './styles';
 export { Toggle, type ToggleProps } from './Toggle';
 export { Txt, type HeadingLevel, type TxtProps } from './Txt';
 export { spaceActivates, useTabKeys, type KeyPress, type KeyProps } from './keys';

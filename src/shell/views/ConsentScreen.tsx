@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { read, write } from '../controller/controller';
 import { run } from '../controller/run';
+import { companyName } from '../controller/selectors';
 import { logout } from '../controller/session';
 import { openProfilePrivacyNotice, privacy } from '../settingsHandlers';
 import { Button, Card, Checkbox, h3, Icon, LinkButton, Txt } from '../ui';
@@ -17,10 +18,7 @@ export function firstName(name: string): string {
 
 export function ConsentScreen({ c }: { c: Controller }) {
   const name = useObserved(c, (state) => state.payload?.employee.name ?? '');
-  const companyName = useObserved(
-    c,
-    (state) => state.profile?.companies.find((company) => company.id === state.company)?.name ?? '',
-  );
+  const shownCompanyName = useObserved(c, companyName);
   const checked = useObserved(c, (state) => state.privacyChecked);
   const busy = useObserved(c, (state) => state.busy);
   return (
@@ -31,7 +29,7 @@ export function ConsentScreen({ c }: { c: Controller }) {
         <Icon name="business-outline" />
         <View style={styles.words}>
           <Txt style={h3}>Empresa asignada</Txt>
-          <Txt>{companyName}</Txt>
+          <Txt>{shownCompanyName}</Txt>
         </View>
       </Card>
       <Checkbox

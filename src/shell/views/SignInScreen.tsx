@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { write } from '../controller/controller';
 import { ACCESS_HELP, createCompanyAccount, openPrivacyNotice, signIn } from '../signIn';
-import { Button, C, Card, h1, Icon, LinkButton, Pill, small, Txt, type IconName } from '../ui';
+import { Button, C, Card, font, h1, Icon, LinkButton, Pill, small, Txt, type IconName } from '../ui';
 import { useObserved } from '../useObserved';
 
 const steps: Array<{ icon: IconName; label: string }> = [
@@ -72,11 +72,11 @@ const styles = StyleSheet.create({
 
 const art = StyleSheet.create({
   stage: { height: 230, alignItems: 'center', justifyContent: 'center', marginVertical: 6 },
-  disc: { position: 'absolute', width: 210, height: 210, borderRadius: 105, backgroundColor: '#eaf3ff' },
+  disc: { position: 'absolute', width: 210, height: 210, borderRadius: 105, backgroundColor: C.infoBackground },
   card: { width: 260, transform: [{ rotate: '-3deg' }], gap: 12 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   check: { width: 40, height: 40, borderRadius: 20, backgroundColor: C.mint, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: 'ManropeBold', fontSize: 15, color: C.navy },
+  title: { fontFamily: font.bold, fontSize: 15, color: C.navy },
   rule: { height: 1, backgroundColor: C.line },
   steps: { flexDirection: 'row', justifyContent: 'space-between' },
   step: { alignItems: 'center', gap: 4, flex: 1 },
@@ -87,10 +87,10 @@ const art = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: 'white',
+    backgroundColor: C.surface,
     borderRadius: 20,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  badgeText: { fontFamily: 'ManropeBold', fontSize: 12, color: C.green },
+  badgeText: { fontFamily: font.bold, fontSize: 12, color: C.green },
 });

@@ -1,4 +1,4 @@
-import { requestStatusLabel, requestStatusTone, requestTypeLabel } from './labels';
+import { requestStatusLabel, requestStatusTone, requestTypeLabel } from './requestLabels';
 
 describe('request labels', () => {
   it.each([

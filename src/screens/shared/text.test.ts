@@ -1,6 +1,6 @@
 import { minutesText } from './activity';
-import { initials } from './greeting';
-import { dayStates, eventTypes } from './labels';
+import { dayStates, eventTypes } from './eventLabels';
+import { initials } from './initials';
 
 test.each([
   ['Ana María López', 'AM'],

@@ -1,3 +1,10 @@
+/** What the help screen writes around its answers. */
+export const helpTexts = {
+  title: 'Estamos para ayudarte',
+  line: 'Respuestas para tu jornada.',
+  createRequest: 'Crear una incidencia',
+} as const;
+
 export type HelpAnswer = { question: string; answer: string };
 
 /** The questions employees ask most, in the order the help screen shows them. */

@@ -1,0 +1,5 @@
+import type { ObservedState } from './state';
+
+/** The name of the company shown, as the profile lists it; '' before the profile or for a company it does not list. */
+export const companyName = (state: Pick<ObservedState, 'profile' | 'company'>): string =>
+  state.profile?.companies.find((company) => company.id === state.company)?.name ?? '';
