@@ -1,9 +1,10 @@
 import { installNodeStore, type NodeStore } from '../platform/node/nodeStore';
-import type { Day, DayPayload, Profile } from '../service/records';
+import type { Day, DayPayload } from '../service/records';
 import { cacheGet, cachePut } from './cache';
 import { setDeviceClock } from './clock';
 import { database } from './database';
 import { attendanceEvent, dayPayload } from '../../testing/dayFixture';
+import { profileOf } from '../../testing/records';
 import { INVALID_DATE_MESSAGE, rememberDay, rememberHistory, rememberProfile, savedDay, savedHistory, savedProfile } from './snapshots';
 
 let store: NodeStore;
@@ -15,7 +16,8 @@ afterEach(async () => {
   await store.remove();
 });
 
-const profile = (subject: number) => ({ subject, companies: [], privacy_url: '', privacy_version: 1, name: `P${subject}` }) as Profile;
+// With a field the app does not know: a snapshot keeps the whole answer.
+const profile = (subject: number) => ({ ...profileOf({ subject, companies: [] }), name: `P${subject}` });
 const day = (date: string, note = ''): Day => ({ ...dayPayload().day, date, state: 'closed', note });
 
 test('cachePut replaces the row of the same owner and name; cacheGet of a missing name is null', async () => {

@@ -1,4 +1,5 @@
 import { installNodePlatform, type NodePlatform } from '../platform/node';
+import { profileOf } from '../../testing/records';
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
 import { currentToken, startClient } from '../service/client';
 import { createController, read, type Controller } from './controller/controller';
@@ -26,7 +27,7 @@ beforeAll(async () => {
         ? { status: 400, json: { message: 'El código ya se usó.' } }
         : { status: 200, json: { access_token: 'token-1' } };
     }
-    if (request.path.endsWith('/me')) return { status: 200, json: { subject: 5, companies: [], privacy_url: '', privacy_version: 1 } };
+    if (request.path.endsWith('/me')) return { status: 200, json: profileOf({ subject: 5, companies: [] }) };
     return { status: 404, json: {} };
   });
 });

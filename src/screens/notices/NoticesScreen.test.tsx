@@ -1,15 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { dayPayload } from '../../../testing/dayFixture';
+import { profileOf } from '../../../testing/records';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
 import { installNodePlatform } from '../../platform/node';
 import { startClient } from '../../service/client';
-import type { DayPayload, HrRequest, Profile } from '../../service/records';
+import type { HrRequest } from '../../service/records';
 import { createController, read, write, type Controller } from '../../shell/controller/controller';
 import { Root } from '../../shell/Root';
 import { C } from '../../shell/ui';
 import { NoticesScreen } from './NoticesScreen';
 
-const profile: Profile = { subject: 7, companies: [{ id: 2, name: 'Distribuidora del Norte' }], privacy_url: 'https://x/aviso', privacy_version: 1 };
+const profile = profileOf({ subject: 7, companies: [{ id: 2, name: 'Distribuidora del Norte' }], privacy_url: 'https://x/aviso' });
 
 const request = (change: Partial<HrRequest>): HrRequest => ({
   id: 11,
@@ -23,7 +24,7 @@ const request = (change: Partial<HrRequest>): HrRequest => ({
   ...change,
 });
 
-const withRequests = (requests: HrRequest[]): DayPayload => ({ ...dayPayload(), requests });
+const withRequests = (requests: HrRequest[]) => dayPayload({ requests });
 const FOOTER =
   'Estos avisos se consultan al abrir o actualizar la app. Los recordatorios de turno son locales; las notificaciones remotas se habilitarán en una etapa posterior.';
 

@@ -6,13 +6,13 @@ import { DATABASE_FILE } from '../../../devservice/database';
 import { MESSAGES } from '../../../devservice/messages';
 import { startTestService, type TestService } from '../../../devservice/server';
 import { resetToMonday } from '../../../testing/monday';
+import { receiptOf } from '../../../testing/records';
 import { signIn } from '../../../testing/serviceClient';
 import { SERVICE_TEST_MS } from '../../../testing/timeout';
 import type { HttpRequest } from '../../platform/http/types';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/seam';
 import { setToken, startClient, TRANSPORT_MESSAGE } from '../../service/client';
-import type { Receipt } from '../../service/records';
 import { createController, read, write, type Controller } from '../../shell/controller/controller';
 import { loadProfile } from '../../shell/controller/loads';
 import { run } from '../../shell/controller/run';
@@ -161,7 +161,7 @@ describe('sendRequest', () => {
   test('the correction link while the form is locked changes what is shown, not what is sent', async () => {
     service.controls.drop('requests', 1);
     await send();
-    const receipt = { id: 77, date: '2025-03-03', time: '2025-03-03T15:02:00Z', timezone: 'America/Mexico_City' } as Receipt;
+    const receipt = receiptOf({ id: 77, date: '2025-03-03', time: '2025-03-03T15:02:00Z', timezone: 'America/Mexico_City' });
     requestCorrection(c, receipt);
     expect(read(c)).toMatchObject({ requestType: 'correction', eventId: '77', correctionTime: '2025-03-03T09:02', requestRetry: true });
     await send();

@@ -1,7 +1,8 @@
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
+import { dayPayloadOf, profileOf } from '../../../testing/records';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer, type SeenRequest } from '../../../testing/scriptedServer';
 import { currentToken, setToken, startClient } from '../../service/client';
-import type { DayPayload, Profile } from '../../service/records';
+import type { DayPayload } from '../../service/records';
 import { storage } from '../../service/storage';
 import { createController, read, write, type Controller } from './controller';
 import { loadCompany, loadProfile, refresh } from './loads';
@@ -12,24 +13,11 @@ import { eventually } from '../../../testing/eventually';
 import { SESSION_EXPIRED, startUp, watchPlatform } from './startup';
 import { cancelReminder, enableReminders, scheduleReminder } from '../../reminders/shiftEnd';
 
-const profile = (subject: number, companies: number[]): Profile => ({
-  subject,
-  companies: companies.map((id) => ({ id, name: `Empresa ${id}` })),
-  privacy_url: 'https://localhost/privacidad/',
-  privacy_version: 3,
-});
+const profile = (subject: number, companies: number[]) =>
+  profileOf({ subject, companies: companies.map((id) => ({ id, name: `Empresa ${id}` })), privacy_url: 'https://localhost/privacidad/', privacy_version: 3 });
 
-const dayOf = (company: number, today = '2026-12-23'): DayPayload =>
-  ({
-    today,
-    company_marker: company,
-    day: { date: today, state: 'none', events: [], scheduled: true, timezone: 'America/Mexico_City', branch: null, shift: null, end_utc: 0, minutes: 0 },
-    offline: { expires: 0, server_time: 0, permit: 'p', days: [] },
-    require_location: false,
-    privacy_acknowledged: true,
-    requests: [],
-    employee: { name: 'Ana López', code: 'A1', email: '', department: '', position: '', work_mode: 'onsite' },
-  }) as DayPayload;
+/** A company's day as the service answers it, with a field of its own that tells whose it is. */
+const dayOf = (company: number, today = '2026-12-23') => ({ ...dayPayloadOf({ today, offline: { permit: 'p' } }), company_marker: company });
 
 /** A gate holds an answer back until the test opens it. */
 function gate() {
