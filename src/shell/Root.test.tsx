@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { dayPayloadOf, profileOf, requestOf } from '../../testing/records';
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing/serviceForFile';
 import { startClient } from '../service/client';
 import { createController, read, write, type Controller } from './controller/controller';
 import type { View } from './controller/state';
@@ -15,18 +15,14 @@ const day = (acknowledged: boolean, requests: Array<{ status: string }> = []) =>
     employee: { name: 'Lucía Hernández', code: 'L1' },
   });
 
-let server: ScriptedServer;
 let phone: NodePlatform;
 let c: Controller;
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) => {
-    if (request.path.endsWith('/privacy')) return { status: 200, json: {} };
-    if (request.path.includes('/day?')) return { status: 200, json: day(true) };
-    return { status: 404, json: { message: 'No existe.' } };
-  });
+const server = scriptedServerForFile((request) => {
+  if (request.path.endsWith('/privacy')) return { status: 200, json: {} };
+  if (request.path.includes('/day?')) return { status: 200, json: day(true) };
+  return { status: 404, json: { message: 'No existe.' } };
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
   phone = installNodePlatform({ ca: server.ca });

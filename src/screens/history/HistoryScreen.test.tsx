@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { dayPayload } from '../../../testing/dayFixture';
 import { profileOf } from '../../../testing/records';
-import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../../testing/serviceForFile';
 import { installNodePlatform } from '../../platform/node';
 import { installNodeStore, type NodeStore } from '../../platform/node/nodeStore';
 import { setToken, startClient } from '../../service/client';
@@ -42,14 +42,10 @@ const dayOf = (date: string, change: Partial<Day> = {}): Day => ({
 });
 const entry = event(1, 'entry', '2025-03-03T15:02:00Z');
 
-let server: ScriptedServer;
 let store: NodeStore;
 let c: Controller;
 
-beforeAll(async () => {
-  server = await startScriptedServer(() => ({ status: 200, json: { days: [dayOf('2025-02-28', { state: 'closed', events: [entry] })] } }));
-});
-afterAll(() => server.close());
+const server = scriptedServerForFile(() => ({ status: 200, json: { days: [dayOf('2025-02-28', { state: 'closed', events: [entry] })] } }));
 
 beforeEach(async () => {
   installNodePlatform({ ca: server.ca });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 import { installNodePlatform } from '../../platform/node';
 import { dayPayloadOf, profileOf } from '../../../testing/records';
-import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../../testing/serviceForFile';
 import { setToken, startClient } from '../../service/client';
 import type { AttendanceEvent, Day, DayState } from '../../service/records';
 import { createController, read, write, type Controller } from '../../shell/controller/controller';
@@ -38,21 +38,17 @@ const payloadOf = (day: Partial<Day> = {}) =>
     employee: { name: 'Ana María López' },
   });
 
-let server: ScriptedServer;
 let c: Controller;
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) => {
-    if (request.path.endsWith('/mark')) {
-      const body = JSON.parse(request.body) as { event_type: AttendanceEvent['type']; operation_key: string };
-      const confirmed = event(body.event_type, '2026-12-23T15:02:00Z', { operation_key: body.operation_key });
-      return { status: 200, json: { ...confirmed, date: '2026-12-23', branch: 'Sucursal Centro', timezone: 'America/Mexico_City' } };
-    }
-    if (request.path.includes('/day?')) return { status: 200, json: payloadOf({ state: 'working' }) };
-    return { status: 404, json: { message: 'No existe.' } };
-  });
+const server = scriptedServerForFile((request) => {
+  if (request.path.endsWith('/mark')) {
+    const body = JSON.parse(request.body) as { event_type: AttendanceEvent['type']; operation_key: string };
+    const confirmed = event(body.event_type, '2026-12-23T15:02:00Z', { operation_key: body.operation_key });
+    return { status: 200, json: { ...confirmed, date: '2026-12-23', branch: 'Sucursal Centro', timezone: 'America/Mexico_City' } };
+  }
+  if (request.path.includes('/day?')) return { status: 200, json: payloadOf({ state: 'working' }) };
+  return { status: 404, json: { message: 'No existe.' } };
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
   installNodePlatform({ ca: server.ca });

@@ -1,6 +1,7 @@
 import { PERMISSION_REFUSED } from '../../location/position';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer, type SeenRequest } from '../../../testing/scriptedServer';
+import type { ScriptedAnswer, SeenRequest } from '../../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../../testing/serviceForFile';
 import { setRequestLimitForTests, setToken, startClient, TRANSPORT_MESSAGE, REQUEST_LIMIT_MS } from '../../service/client';
 import { dayPayloadOf, profileOf, receiptOf as serviceReceipt } from '../../../testing/records';
 import type { DayState, EventType } from '../../service/records';
@@ -27,18 +28,14 @@ const receiptOf = (type: EventType, key: string) =>
 
 type Route = (request: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
-let server: ScriptedServer;
 let phone: NodePlatform;
 let routes: Record<string, Route>;
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) => {
-    const path = request.path.replace('/wp-json/horalo/v1/app/', '');
-    const route = routes[path.split('?')[0] ?? ''];
-    return route ? route(request) : { status: 404, json: { message: 'No existe.' } };
-  });
+const server = scriptedServerForFile((request) => {
+  const path = request.path.replace('/wp-json/horalo/v1/app/', '');
+  const route = routes[path.split('?')[0] ?? ''];
+  return route ? route(request) : { status: 404, json: { message: 'No existe.' } };
 });
-afterAll(() => server.close());
 afterEach(() => setRequestLimitForTests(REQUEST_LIMIT_MS));
 
 const seen = () => server.seen.map((request) => request.path.replace('/wp-json/horalo/v1/app/', ''));

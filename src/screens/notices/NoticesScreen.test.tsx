@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { dayPayload } from '../../../testing/dayFixture';
 import { profileOf } from '../../../testing/records';
-import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../../testing/serviceForFile';
 import { installNodePlatform } from '../../platform/node';
 import { startClient } from '../../service/client';
 import type { HrRequest } from '../../service/records';
@@ -28,13 +28,9 @@ const withRequests = (requests: HrRequest[]) => dayPayload({ requests });
 const FOOTER =
   'Estos avisos se consultan al abrir o actualizar la app. Los recordatorios de turno son locales; las notificaciones remotas se habilitarán en una etapa posterior.';
 
-let server: ScriptedServer;
 let c: Controller;
 
-beforeAll(async () => {
-  server = await startScriptedServer(() => ({ status: 404, json: { message: 'No existe.' } }));
-});
-afterAll(() => server.close());
+const server = scriptedServerForFile(() => ({ status: 404, json: { message: 'No existe.' } }));
 
 beforeEach(() => {
   installNodePlatform({ ca: server.ca });

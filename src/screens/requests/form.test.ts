@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DATABASE_FILE } from '../../../devservice/database';
 import { MESSAGES } from '../../../devservice/messages';
-import { startTestService, type TestService } from '../../../devservice/server';
+import { serviceForFile } from '../../../testing/serviceForFile';
 import { resetToMonday } from '../../../testing/monday';
 import { receiptOf } from '../../../testing/records';
 import { signIn } from '../../../testing/serviceClient';
@@ -25,7 +25,6 @@ const scratchDir = scratchFolders();
 
 jest.setTimeout(SERVICE_TEST_MS);
 
-let service: TestService;
 let token: string;
 let phone: NodePlatform;
 let c: Controller;
@@ -33,12 +32,11 @@ let c: Controller;
 let sent: { path: string; body: string; json: boolean }[];
 const files = scratchDir('horalo-picks-');
 
+const service = serviceForFile();
 beforeAll(async () => {
-  service = await startTestService();
   await resetToMonday(service);
   token = await signIn(service, 'ana.garcia@horalo.test');
 });
-afterAll(() => service.close());
 
 beforeEach(async () => {
   service.controls.clearFaults();

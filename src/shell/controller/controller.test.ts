@@ -1,6 +1,7 @@
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { dayPayloadOf, profileOf } from '../../../testing/records';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer, type SeenRequest } from '../../../testing/scriptedServer';
+import type { ScriptedAnswer, SeenRequest } from '../../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../../testing/serviceForFile';
 import { currentToken, setToken, startClient } from '../../service/client';
 import type { DayPayload } from '../../service/records';
 import { storage } from '../../service/storage';
@@ -26,18 +27,14 @@ function gate() {
   return { opened, open };
 }
 
-let server: ScriptedServer;
 let phone: NodePlatform;
 let routes: Record<string, (request: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>>;
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) => {
-    const path = request.path.replace('/wp-json/horalo/v1/app/', '');
-    const route = routes[path] ?? routes[path.split('?')[0] ?? ''];
-    return route ? route(request) : { status: 404, json: { message: 'No existe.' } };
-  });
+const server = scriptedServerForFile((request) => {
+  const path = request.path.replace('/wp-json/horalo/v1/app/', '');
+  const route = routes[path] ?? routes[path.split('?')[0] ?? ''];
+  return route ? route(request) : { status: 404, json: { message: 'No existe.' } };
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
   phone = installNodePlatform({ ca: server.ca });
