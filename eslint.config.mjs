@@ -1,3 +1,4 @@
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 const noEnums = { selector: 'TSEnumDeclaration', message: 'Use a union of string literals.' };
@@ -20,6 +21,17 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': ['error', noEnums],
+    },
+  },
+  {
+    // Hooks only where React keeps their order, and every effect, memo and callback naming what
+    // it reads. Errors, not warnings: a warning leaves the lint run green, and a stale closure
+    // is a fault. A dependency left out on purpose says why on its disable line.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {

@@ -10,9 +10,10 @@ import { setDeviceClock } from '../src/offline/clock';
 import { database } from '../src/offline/database';
 import { projectDay } from '../src/offline/projection';
 import { installNodeStore } from '../src/platform/node/nodeStore';
-import type { DayPayload, Receipt } from '../src/service/records';
+import type { Receipt } from '../src/service/records';
 import { median, ratioLine, rounds, runBenchmark } from './rounds';
 import { attendanceEvent, markPayload } from '../testing/dayFixture';
+import { dayPayloadOf } from '../testing/records';
 
 const ROUNDS = rounds(31);
 const UNCONFIRMED = 500;
@@ -61,15 +62,7 @@ async function main() {
     const [withHistory, without] = [3, 4];
     const start = Date.parse(`${DATE}T08:00:00-08:00`);
     await seedProjection(withHistory, without, start);
-    const base = {
-      day: { date: DATE, state: 'working', events: [], scheduled: true, timezone: ZONE, branch: null, shift: null, end_utc: 0, minutes: 0 },
-      today: DATE,
-      offline: { expires: 0, server_time: 0, permit: 'permit', days: [] },
-      require_location: false,
-      privacy_acknowledged: true,
-      requests: [],
-      employee: {},
-    } as unknown as DayPayload;
+    const base = dayPayloadOf({ today: DATE, day: { state: 'working', timezone: ZONE }, offline: { permit: 'permit' } });
     setDeviceClock(() => start + 600 * 60000);
     const timed = async (owner: number) => {
       const started = performance.now();

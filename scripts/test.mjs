@@ -21,11 +21,9 @@ const steps = [
   ['depcruise', ['src', 'index.ts', 'testing', 'devservice', '--config', '.dependency-cruiser.cjs']],
   ['jest', process.argv.slice(2)],
 ];
-// The tests run in a zone far from Mexico's (UTC+14), so that nothing shown can lean on the
-// machine's own zone: every date and time of the app is drawn in the branch's zone.
-const env = { ...process.env, TZ: process.env.HORALO_TEST_TZ ?? 'Pacific/Kiritimati' };
+// Jest's configuration sets the tests' zone itself (HORALO_TEST_TZ passes through).
 for (const [tool, args] of steps) {
   console.log(`\n› ${tool} ${args.join(' ')}`);
-  const result = spawnSync('npx', ['--no-install', tool, ...args], { stdio: 'inherit', env });
+  const result = spawnSync('npx', ['--no-install', tool, ...args], { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

@@ -1,5 +1,6 @@
 import type { MarkPayload } from '../src/offline/marks';
-import type { AttendanceEvent, Day, DayPayload, EventType, OfflineGrant } from '../src/service/records';
+import type { AttendanceEvent, Day, DayPayload, EventType } from '../src/service/records';
+import { dayPayloadOf, type DayChange } from './records';
 
 // A saved `day` answer for tests that need no service: Monterrey (UTC-6 all year), Monday
 // 2025-03-03, issued at 09:00 branch time with a seven-day permit.
@@ -45,35 +46,22 @@ export function markPayload(id: string, at: number, type: MarkPayload['event_typ
 export const serviceEvent = (id: number, type: EventType, at: number): AttendanceEvent =>
   attendanceEvent(id, type, at, { folio: `DN-${id}`, operation_key: `service-${id}` });
 
-export type DayChange = {
-  day?: Partial<Day>;
-  offline?: Partial<OfflineGrant>;
-  require_location?: boolean;
-  privacy_acknowledged?: boolean;
-};
+export type { DayChange } from './records';
 
 export function dayPayload(change: DayChange = {}): DayPayload {
-  const day: Day = {
-    date: '2025-03-03',
-    state: 'none',
-    events: [],
-    scheduled: true,
-    timezone: ZONE,
-    branch: BRANCH,
-    shift: { start: '08:00', end: '17:00' },
-    end_utc: branchTime('2025-03-03T17:00') / 1000,
-    minutes: 0,
-    ...change.day,
-  };
-  return {
-    day,
-    today: day.date,
-    offline: { expires: ISSUED_MS / 1000 + SEVEN_DAYS_S, server_time: ISSUED_MS / 1000, permit: 'permit.signature', days: [], ...change.offline },
-    require_location: change.require_location ?? false,
-    privacy_acknowledged: change.privacy_acknowledged ?? true,
-    requests: [],
-    employee: { name: 'Luis Méndez Treviño', code: 'DN-0087', email: 'luis.mendez@horalo.test', department: 'Ventas', position: 'Ejecutivo', work_mode: 'remote' },
-  };
+  return dayPayloadOf({
+    ...change,
+    day: {
+      date: '2025-03-03',
+      timezone: ZONE,
+      branch: BRANCH,
+      shift: { start: '08:00', end: '17:00' },
+      end_utc: branchTime('2025-03-03T17:00') / 1000,
+      ...change.day,
+    },
+    offline: { expires: ISSUED_MS / 1000 + SEVEN_DAYS_S, server_time: ISSUED_MS / 1000, permit: 'permit.signature', ...change.offline },
+    employee: { name: 'Luis Méndez Treviño', code: 'DN-0087', email: 'luis.mendez@horalo.test', department: 'Ventas', position: 'Ejecutivo', work_mode: 'remote', ...change.employee },
+  });
 }
 
 /** A day whose state follows from its events, as the service sends it. */

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { POP_UP_BLOCKED } from '../../src/platform/links/index.web';
+import { POP_UP_BLOCKED } from '../../src/platform/links/types';
 import { call, FONT_PATH, startTwinBrowser, type TwinBrowser } from './harness';
 
 jest.setTimeout(60000);

@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../../devservice/server';
+import { serviceForFile } from '../../testing/serviceForFile';
 import { signIn } from '../../testing/serviceClient';
 import { backgroundTasks as browserTasks } from '../platform/backgroundTasks/index.web';
 import { installNodePlatform } from '../platform/node';
@@ -18,12 +18,8 @@ jest.setTimeout(SERVICE_TEST_MS);
 const NORTE = 2;
 
 describe('the task body', () => {
-  let service: TestService;
   let phone: ServicePhone;
-  beforeAll(async () => {
-    service = await startTestService();
-  });
-  afterAll(() => service.close());
+  const service = serviceForFile();
   beforeEach(async () => {
     await resetService(service);
     phone = await signedInPhone(service, 'luis.mendez@horalo.test');

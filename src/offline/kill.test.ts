@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../../devservice/server';
+import { serviceForFile } from '../../testing/serviceForFile';
 import { setDeviceClock } from './clock';
 import { DATABASE_KEY_SETTING, database } from './database';
 import { marks, type MarkRow } from './marks';
@@ -25,17 +25,15 @@ const NORTE = 2;
 // later on its device clock, as if the phone had stayed off that long.
 const LEASE_LAPSE_MS = 61000;
 
-let service: TestService;
 let phone: ServicePhone;
+const service = serviceForFile();
 beforeAll(async () => {
-  service = await startTestService();
   await resetService(service);
   phone = await signedInPhone(service, 'luis.mendez@horalo.test');
 });
 afterAll(async () => {
   setDeviceClock(null);
   await phone.store.remove();
-  await service.close();
 });
 
 /** A small seeded generator, so a failing run's kill times can be replayed. */

@@ -1,10 +1,11 @@
 import { installNodeStore, type NodeStore } from '../platform/node/nodeStore';
-import type { Day, DayPayload, Profile } from '../service/records';
+import type { Day, DayPayload } from '../service/records';
 import { cacheGet, cachePut } from './cache';
 import { setDeviceClock } from './clock';
 import { database } from './database';
 import { readDayPayload } from '../service/readers';
 import { attendanceEvent, dayPayload, ISSUED_MS } from '../../testing/dayFixture';
+import { profileOf } from '../../testing/records';
 import { projectDay } from './projection';
 import { INVALID_DATE_MESSAGE, rememberDay, rememberHistory, rememberProfile, savedDay, savedHistory, savedProfile } from './snapshots';
 
@@ -17,7 +18,8 @@ afterEach(async () => {
   await store.remove();
 });
 
-const profile = (subject: number) => ({ subject, companies: [], privacy_url: '', privacy_version: 1, name: `P${subject}` }) as Profile;
+// With a field the app does not know: a snapshot keeps the whole answer.
+const profile = (subject: number) => ({ ...profileOf({ subject, companies: [] }), name: `P${subject}` });
 // A history row with a field the app does not know, that tells rows of one date apart.
 const day = (date: string, note = ''): Day & { note: string } => ({ ...dayPayload().day, date, state: 'closed', note });
 

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { startTestService, type TestService } from '../../devservice/server';
+import { serviceForFile } from '../../testing/serviceForFile';
 import { nodeSql, type NodeSql } from '../platform/node/nodeSql';
 import { platform, setPlatform } from '../platform/seam';
 import { restoreToken, startClient } from '../service/client';
@@ -40,11 +40,7 @@ type Real = {
   backgroundSends: Send[];
 };
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
+const service = serviceForFile();
 
 const answered = (log: RunLog) => log.sends.filter((send) => send.status >= 200 && send.status <= 299).length;
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { startTestService, type TestService } from '../../devservice/server';
+import { serviceForFile } from '../../testing/serviceForFile';
 import { nodeRandom } from '../platform/node/nodeRandom';
 import { nodeSql } from '../platform/node/nodeSql';
 import { platform, setPlatform } from '../platform/seam';
@@ -22,13 +22,9 @@ jest.setTimeout(SERVICE_TEST_MS);
 const NORTE = 2;
 const AURORA = 1;
 
-let service: TestService;
 let phone: ServicePhone;
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
+const service = serviceForFile();
 beforeEach(() => resetService(service));
 afterEach(async () => {
   setDeviceClock(null);

@@ -1,5 +1,5 @@
 import { installNodePlatform, type NodePlatform } from '../platform/node';
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing/serviceForFile';
 import { setPlatform } from '../platform/seam';
 import type { NetworkState } from '../platform/network/types';
 import { ApiError } from './apiError';
@@ -21,13 +21,9 @@ import {
 } from './client';
 import { storage } from './storage';
 
-let server: ScriptedServer;
 let phone: NodePlatform;
 
-beforeAll(async () => {
-  server = await startScriptedServer(() => ({ status: 200, json: {} }));
-});
-afterAll(() => server.close());
+const server = scriptedServerForFile(() => ({ status: 200, json: {} }));
 
 beforeEach(() => {
   phone = installNodePlatform({ ca: server.ca });

@@ -1,6 +1,7 @@
 import { attendanceEvent, dayPayload, ISSUED_MS } from '../../testing/dayFixture';
 import { installNodePlatform } from '../platform/node';
-import { startScriptedServer, type Script, type ScriptedServer } from '../../testing/scriptedServer';
+import type { Script } from '../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing/serviceForFile';
 import { ApiError } from './apiError';
 import { startClient, TRANSPORT_MESSAGE } from './client';
 import {
@@ -18,8 +19,6 @@ import {
   requestBody,
 } from './protocol';
 import { decimalText } from './wire';
-
-let server: ScriptedServer;
 
 const KEY = '5f0c7b1e-2a4d-4c8e-9b6f-1d2e3f4a5b6c';
 
@@ -46,10 +45,7 @@ const fitting: Script = (request) => {
   return { status: 200, json: {} };
 };
 
-beforeAll(async () => {
-  server = await startScriptedServer(fitting);
-});
-afterAll(() => server.close());
+const server = scriptedServerForFile(fitting);
 beforeEach(() => {
   installNodePlatform({ ca: server.ca });
   startClient(server.origin);

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DATABASE_FILE } from '../../devservice/database';
-import { startTestService, type TestService } from '../../devservice/server';
+import { serviceForFile } from '../../testing/serviceForFile';
 import { resetToMonday } from '../../testing/monday';
 import { scratchFolders } from '../../testing/scratch';
 import { signIn } from '../../testing/serviceClient';
@@ -31,18 +31,16 @@ const scratchDir = scratchFolders();
 
 jest.setTimeout(SERVICE_TEST_MS);
 
-let service: TestService;
 let token: string;
 let phone: NodePlatform;
 /** Each request as it left: headers and the body's text (a multipart form encoded as fetch would). */
 let sent: { headers: Record<string, string>; body: string }[];
 
+const service = serviceForFile();
 beforeAll(async () => {
-  service = await startTestService();
   await resetToMonday(service);
   token = await signIn(service, 'ana.garcia@horalo.test');
 });
-afterAll(() => service.close());
 
 beforeEach(async () => {
   phone = installNodePlatform({ ca: service.ca });

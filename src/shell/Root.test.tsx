@@ -1,37 +1,29 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { installNodePlatform, type NodePlatform } from '../platform/node';
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { dayPayloadOf, profileOf, requestOf } from '../../testing/records';
+import { scriptedServerForFile } from '../../testing/serviceForFile';
 import { startClient } from '../service/client';
-import type { DayPayload, Profile } from '../service/records';
 import { createController } from './controller/createController';
 import { read, write, type Controller } from './controller/controller';
 import type { View } from './controller/state';
 import { Root } from './Root';
 
-const profile: Profile = { subject: 4, companies: [{ id: 9, name: 'Panadería Sol' }], privacy_url: 'https://x/aviso', privacy_version: 2 };
+const profile = profileOf({ privacy_url: 'https://x/aviso', privacy_version: 2 });
 const day = (acknowledged: boolean, requests: Array<{ status: string }> = []) =>
-  ({
-    today: '2026-12-23',
-    day: { date: '2026-12-23', state: 'none', events: [], scheduled: true, timezone: 'America/Mexico_City', branch: null, shift: null, end_utc: 0, minutes: 0 },
-    offline: { expires: 0, server_time: 0, permit: '', days: [] },
-    require_location: false,
+  dayPayloadOf({
     privacy_acknowledged: acknowledged,
-    requests,
-    employee: { name: 'Lucía Hernández', code: 'L1', email: '', department: '', position: '', work_mode: 'onsite' },
-  }) as unknown as DayPayload;
+    requests: requests.map(requestOf),
+    employee: { name: 'Lucía Hernández', code: 'L1' },
+  });
 
-let server: ScriptedServer;
 let phone: NodePlatform;
 let c: Controller;
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) => {
-    if (request.path.endsWith('/privacy')) return { status: 200, json: {} };
-    if (request.path.includes('/day?')) return { status: 200, json: day(true) };
-    return { status: 404, json: { message: 'No existe.' } };
-  });
+const server = scriptedServerForFile((request) => {
+  if (request.path.endsWith('/privacy')) return { status: 200, json: {} };
+  if (request.path.includes('/day?')) return { status: 200, json: day(true) };
+  return { status: 404, json: { message: 'No existe.' } };
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
   phone = installNodePlatform({ ca: server.ca });

@@ -1,10 +1,9 @@
-import type { DayPayload, Profile } from '../service/records';
+import { dayPayloadOf, profileOf, requestOf } from '../../testing/records';
 import { chooseContent, hasPendingRequest } from './routing';
 
-const profile = (companies: number) =>
-  ({ subject: 1, companies: Array.from({ length: companies }, (_, i) => ({ id: i + 1, name: 'E' })), privacy_url: '', privacy_version: 1 }) as Profile;
+const profile = (companies: number) => profileOf({ subject: 1, companies: Array.from({ length: companies }, (_, i) => ({ id: i + 1, name: 'E' })) });
 const payload = (privacy_acknowledged: boolean, statuses: string[] = []) =>
-  ({ privacy_acknowledged, requests: statuses.map((status, id) => ({ id, status })) }) as unknown as DayPayload;
+  dayPayloadOf({ privacy_acknowledged, requests: statuses.map((status, id) => requestOf({ id, status })) });
 
 test.each([
   ['fonts still loading', { fonts: 'loading', restoring: false, profile: profile(1), payload: payload(true) }, 'loading'],

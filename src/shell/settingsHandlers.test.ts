@@ -1,6 +1,7 @@
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { PERMISSION_REFUSED } from '../location/position';
-import type { DayPayload, Profile } from '../service/records';
+import { dayPayloadOf, profileOf } from '../../testing/records';
+import type { Profile } from '../service/records';
 import { createController } from './controller/createController';
 import { read, write, type Controller } from './controller/controller';
 import { run } from './controller/run';
@@ -9,7 +10,7 @@ import { changeReminders, getLocation, NOTICE_NOT_OPENED, openProfilePrivacyNoti
 let phone: NodePlatform;
 let c: Controller;
 
-const payloadEnding = (end_utc: number) => ({ day: { end_utc, state: 'working' } }) as unknown as DayPayload;
+const payloadEnding = (end_utc: number) => dayPayloadOf({ day: { end_utc, state: 'working' } });
 
 beforeEach(() => {
   phone = installNodePlatform();
@@ -50,8 +51,8 @@ test('a failing re-plan leaves the switch changed and shows the failure', async 
 });
 
 describe('the profile\'s privacy notice opens only a web page over TLS', () => {
-  const withNotice = (privacy_url: unknown) =>
-    write(c, { profile: { subject: 4, companies: [], privacy_url, privacy_version: 1 } as unknown as Profile, errorText: '' });
+  // The address as the answer brought it, which need not be a text: the handler checks it itself.
+  const withNotice = (privacy_url: unknown) => write(c, { profile: { ...profileOf({ companies: [] }), privacy_url } as Profile, errorText: '' });
 
   test.each([
     'https://horalo.example.mx/privacidad/',

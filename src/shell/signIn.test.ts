@@ -1,5 +1,6 @@
 import { installNodePlatform, type NodePlatform } from '../platform/node';
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { profileOf } from '../../testing/records';
+import { scriptedServerForFile } from '../../testing/serviceForFile';
 import { currentToken, startClient } from '../service/client';
 import { createController } from './controller/createController';
 import { read, type Controller } from './controller/controller';
@@ -15,23 +16,19 @@ import {
   SIGN_IN_WINDOW_OPEN,
 } from './signIn';
 
-let server: ScriptedServer;
 let phone: NodePlatform;
 let c: Controller;
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) => {
-    if (request.path.endsWith('/token')) {
-      const body = JSON.parse(request.body) as { code: string };
-      return body.code === 'bad'
-        ? { status: 400, json: { message: 'El código ya se usó.' } }
-        : { status: 200, json: { access_token: 'token-1' } };
-    }
-    if (request.path.endsWith('/me')) return { status: 200, json: { subject: 5, companies: [], privacy_url: '', privacy_version: 1 } };
-    return { status: 404, json: {} };
-  });
+const server = scriptedServerForFile((request) => {
+  if (request.path.endsWith('/token')) {
+    const body = JSON.parse(request.body) as { code: string };
+    return body.code === 'bad'
+      ? { status: 400, json: { message: 'El código ya se usó.' } }
+      : { status: 200, json: { access_token: 'token-1' } };
+  }
+  if (request.path.endsWith('/me')) return { status: 200, json: profileOf({ subject: 5, companies: [] }) };
+  return { status: 404, json: {} };
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
   phone = installNodePlatform({ ca: server.ca });

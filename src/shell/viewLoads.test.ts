@@ -1,4 +1,4 @@
-import type { DayPayload } from '../service/records';
+import { dayPayloadOf } from '../../testing/records';
 import { createController } from './controller/createController';
 import { read, write, type Controller } from './controller/controller';
 import type { ObservedState } from './controller/state';
@@ -32,7 +32,7 @@ test.each<[string, Partial<ObservedState>, Partial<ObservedState>, string[]]>([
   ['a new period on a view without a loader', { view: 'home' }, { period: 'day' }, []],
   ['leaving the history', { view: 'history' }, { view: 'home' }, []],
   ['the same view written again', { view: 'history' }, { view: 'history', period: 'week', company: 2 }, []],
-  ['a new day of the same company', { view: 'history' }, { payload: { today: '2025-03-04' } as DayPayload, historyDays: [] }, []],
+  ['a new day of the same company', { view: 'history' }, { payload: dayPayloadOf({ today: '2025-03-04' }), historyDays: [] }, []],
   ['typed dates and the busy flag', { view: 'history' }, { historyFrom: 'x', historyTo: 'y', busy: true, showDateFilter: true }, []],
 ])('%s', (_name, before, change, loads) => {
   write(c, before);

@@ -1,6 +1,4 @@
-import type { Links } from './types';
-
-export const POP_UP_BLOCKED = 'El navegador bloqueó la ventana nueva; permite las ventanas emergentes de este sitio.';
+import { POP_UP_BLOCKED, type Links } from './types';
 
 // A browser page has no settings page of its own: the permission lives in the site settings,
 // which no page can open.

@@ -4,3 +4,6 @@ export type Links = {
   /** Opens this app's page in the phone's settings. */
   openAppSettings(): Promise<void>;
 };
+
+/** The browser's reason when it kept the new page from opening. */
+export const POP_UP_BLOCKED = 'El navegador bloqueó la ventana nueva; permite las ventanas emergentes de este sitio.';

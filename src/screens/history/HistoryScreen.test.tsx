@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { dayPayload } from '../../../testing/dayFixture';
-import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { profileOf } from '../../../testing/records';
+import { scriptedServerForFile } from '../../../testing/serviceForFile';
 import { installNodePlatform } from '../../platform/node';
 import { installNodeStore, type NodeStore } from '../../platform/node/nodeStore';
 import { setToken, startClient } from '../../service/client';
-import type { AttendanceEvent, Day, Profile } from '../../service/records';
+import type { AttendanceEvent, Day } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { Root } from '../../shell/Root';
@@ -16,7 +17,7 @@ import { HistoryScreen } from './HistoryScreen';
 // The suite runs in Kiritimati (UTC+14), a day ahead of the branch in Mexico City (UTC-6): a time
 // or date taken in the machine's zone would show the wrong hour or the next day.
 const ZONE = 'America/Mexico_City';
-const profile: Profile = { subject: 4, companies: [{ id: 9, name: 'Panadería Sol' }], privacy_url: '', privacy_version: 1 };
+const profile = profileOf();
 
 const event = (id: number, type: AttendanceEvent['type'], time: string): AttendanceEvent => ({
   id,
@@ -42,14 +43,10 @@ const dayOf = (date: string, change: Partial<Day> = {}): Day => ({
 });
 const entry = event(1, 'entry', '2025-03-03T15:02:00Z');
 
-let server: ScriptedServer;
 let store: NodeStore;
 let c: Controller;
 
-beforeAll(async () => {
-  server = await startScriptedServer(() => ({ status: 200, json: { days: [dayOf('2025-02-28', { state: 'closed', events: [entry] })] } }));
-});
-afterAll(() => server.close());
+const server = scriptedServerForFile(() => ({ status: 200, json: { days: [dayOf('2025-02-28', { state: 'closed', events: [entry] })] } }));
 
 beforeEach(async () => {
   installNodePlatform({ ca: server.ca });

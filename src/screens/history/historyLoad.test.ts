@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../../../devservice/server';
+import { serviceForFile } from '../../../testing/serviceForFile';
 import { MESSAGES } from '../../../devservice/messages';
 import { eventually } from '../../../testing/eventually';
 import { resetService, signedInPhone, type ServicePhone } from '../../../testing/servicePhone';
@@ -23,15 +23,11 @@ jest.setTimeout(SERVICE_TEST_MS);
 const AURORA = 1;
 const NORTE = 2;
 
-let service: TestService;
 let phone: ServicePhone;
 let c: Controller;
 let stopLoads: () => void;
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
+const service = serviceForFile();
 beforeEach(() => resetService(service));
 afterEach(async () => {
   stopLoads();

@@ -1,21 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { installNodePlatform } from '../../platform/node';
-import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { dayPayloadOf, profileOf } from '../../../testing/records';
+import { scriptedServerForFile } from '../../../testing/serviceForFile';
 import { setToken, startClient } from '../../service/client';
-import type { AttendanceEvent, Day, DayPayload, DayState, Profile } from '../../service/records';
+import type { AttendanceEvent, Day, DayState } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { Root } from '../../shell/Root';
 import { ReceiptScreen } from '../receipt/ReceiptScreen';
 import { HomeScreen } from './HomeScreen';
 
-const profile: Profile = {
-  subject: 4,
+const profile = profileOf({
   companies: [{ id: 9, name: 'Panadería Sol' }, { id: 10, name: 'Café Luna' }],
-  privacy_url: '',
-  privacy_version: 1,
-};
+});
 
 const event = (type: AttendanceEvent['type'], time: string, fields: Partial<AttendanceEvent> = {}): AttendanceEvent => ({
   id: 31,
@@ -31,44 +29,27 @@ const event = (type: AttendanceEvent['type'], time: string, fields: Partial<Atte
   ...fields,
 });
 
-const payloadOf = (day: Partial<Day> = {}, fields: Partial<DayPayload> = {}) =>
-  ({
-    today: '2026-12-23',
+const payloadOf = (day: Partial<Day> = {}) =>
+  dayPayloadOf({
     day: {
-      date: '2026-12-23',
-      state: 'none',
-      events: [],
-      scheduled: true,
-      timezone: 'America/Mexico_City',
       branch: { name: 'Sucursal Centro', address: '', latitude: 19.43, longitude: -99.13, radius: 150, geofence: true },
       shift: { start: '09:00', end: '18:00' },
-      end_utc: 0,
-      minutes: 0,
       ...day,
     },
-    offline: { expires: 0, server_time: 0, permit: '', days: [] },
-    require_location: false,
-    privacy_acknowledged: true,
-    requests: [],
-    employee: { name: 'Ana María López', code: 'A1', email: '', department: '', position: '', work_mode: 'onsite' },
-    ...fields,
-  }) as DayPayload;
+    employee: { name: 'Ana María López' },
+  });
 
-let server: ScriptedServer;
 let c: Controller;
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) => {
-    if (request.path.endsWith('/mark')) {
-      const body = JSON.parse(request.body) as { event_type: AttendanceEvent['type']; operation_key: string };
-      const confirmed = event(body.event_type, '2026-12-23T15:02:00Z', { operation_key: body.operation_key });
-      return { status: 200, json: { ...confirmed, date: '2026-12-23', branch: 'Sucursal Centro', timezone: 'America/Mexico_City' } };
-    }
-    if (request.path.includes('/day?')) return { status: 200, json: payloadOf({ state: 'working' }) };
-    return { status: 404, json: { message: 'No existe.' } };
-  });
+const server = scriptedServerForFile((request) => {
+  if (request.path.endsWith('/mark')) {
+    const body = JSON.parse(request.body) as { event_type: AttendanceEvent['type']; operation_key: string };
+    const confirmed = event(body.event_type, '2026-12-23T15:02:00Z', { operation_key: body.operation_key });
+    return { status: 200, json: { ...confirmed, date: '2026-12-23', branch: 'Sucursal Centro', timezone: 'America/Mexico_City' } };
+  }
+  if (request.path.includes('/day?')) return { status: 200, json: payloadOf({ state: 'working' }) };
+  return { status: 404, json: { message: 'No existe.' } };
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
   installNodePlatform({ ca: server.ca });

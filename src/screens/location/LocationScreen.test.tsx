@@ -5,37 +5,19 @@ import { PERMISSION_REFUSED } from '../../location/position';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { fakeMaps, type FakeMaps } from '../../platform/node/fakeMaps';
 import { setPlatform } from '../../platform/seam';
-import type { Branch, Day, DayPayload, Profile } from '../../service/records';
+import { dayPayloadOf, profileOf } from '../../../testing/records';
+import type { Branch, Day } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { Root } from '../../shell/Root';
 import { C } from '../../shell/ui';
 import { LocationScreen } from './LocationScreen';
 
-const profile: Profile = { subject: 4, companies: [{ id: 9, name: 'Panadería Sol' }], privacy_url: '', privacy_version: 1 };
+const profile = profileOf();
 const branch: Branch = { name: 'Sucursal Centro', address: '', latitude: 19.4194, longitude: -99.1617, radius: 100, geofence: true };
 
 const payloadOf = (day: Partial<Day> = {}) =>
-  ({
-    today: '2026-12-23',
-    day: {
-      date: '2026-12-23',
-      state: 'none',
-      events: [],
-      scheduled: true,
-      timezone: 'America/Mexico_City',
-      branch,
-      shift: { start: '09:00', end: '18:00' },
-      end_utc: 0,
-      minutes: 0,
-      ...day,
-    },
-    offline: { expires: 0, server_time: 0, permit: '', days: [] },
-    require_location: true,
-    privacy_acknowledged: true,
-    requests: [],
-    employee: { name: 'Ana García', code: 'A1', email: '', department: '', position: '', work_mode: 'onsite' },
-  }) as DayPayload;
+  dayPayloadOf({ day: { branch, shift: { start: '09:00', end: '18:00' }, ...day }, require_location: true, employee: { name: 'Ana García' } });
 
 /** A reading `metres` due north of the branch (great-circle metres), taken `ageMs` ago. */
 const north = (metres: number, accuracy: number, ageMs = 0): Position => ({

@@ -1,16 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { dayPayload } from '../../../testing/dayFixture';
-import { startScriptedServer, type ScriptedServer } from '../../../testing/scriptedServer';
+import { profileOf } from '../../../testing/records';
+import { scriptedServerForFile } from '../../../testing/serviceForFile';
 import { installNodePlatform } from '../../platform/node';
 import { startClient } from '../../service/client';
-import type { DayPayload, HrRequest, Profile } from '../../service/records';
+import type { HrRequest } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { Root } from '../../shell/Root';
 import { C } from '../../shell/ui';
 import { NoticesScreen } from './NoticesScreen';
 
-const profile: Profile = { subject: 7, companies: [{ id: 2, name: 'Distribuidora del Norte' }], privacy_url: 'https://x/aviso', privacy_version: 1 };
+const profile = profileOf({ subject: 7, companies: [{ id: 2, name: 'Distribuidora del Norte' }], privacy_url: 'https://x/aviso' });
 
 const request = (change: Partial<HrRequest>): HrRequest => ({
   id: 11,
@@ -24,17 +25,13 @@ const request = (change: Partial<HrRequest>): HrRequest => ({
   ...change,
 });
 
-const withRequests = (requests: HrRequest[]): DayPayload => ({ ...dayPayload(), requests });
+const withRequests = (requests: HrRequest[]) => dayPayload({ requests });
 const FOOTER =
   'Estos avisos se consultan al abrir o actualizar la app. Los recordatorios de turno son locales; las notificaciones remotas se habilitarán en una etapa posterior.';
 
-let server: ScriptedServer;
 let c: Controller;
 
-beforeAll(async () => {
-  server = await startScriptedServer(() => ({ status: 404, json: { message: 'No existe.' } }));
-});
-afterAll(() => server.close());
+const server = scriptedServerForFile(() => ({ status: 404, json: { message: 'No existe.' } }));
 
 beforeEach(() => {
   installNodePlatform({ ca: server.ca });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { dayPayload } from '../../../testing/dayFixture';
+import { profileOf } from '../../../testing/records';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import type { DeviceSession, Profile } from '../../service/records';
+import type { DeviceSession } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { Root } from '../../shell/Root';
@@ -9,7 +10,7 @@ import { C } from '../../shell/ui';
 import { HelpScreen } from '../help/HelpScreen';
 import { ProfileScreen } from './ProfileScreen';
 
-const profile: Profile = {
+const profile = profileOf({
   subject: 7,
   companies: [
     { id: 1, name: 'Textiles Aurora' },
@@ -17,7 +18,7 @@ const profile: Profile = {
   ],
   privacy_url: 'https://horalo.example.mx/privacidad/',
   privacy_version: 3,
-};
+});
 
 const payload = dayPayload();
 // Kiritimati, where the tests run, is fourteen hours ahead of UTC.

@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../../../devservice/server';
+import { serviceForFile } from '../../../testing/serviceForFile';
 import { resetService, signedInPhone, type ServicePhone } from '../../../testing/servicePhone';
 import { SERVICE_TEST_MS } from '../../../testing/timeout';
 import { appSteps } from '../../app/appSteps';
@@ -38,14 +38,10 @@ test('before any day is shown no company is current', () => {
 describe('the switch, against the development service', () => {
   // Sofía works for Textiles Aurora (1, loaded first) and Distribuidora del Norte (2).
   const SOFIA = 'sofia.ramirez@horalo.test';
-  let service: TestService;
   let phone: ServicePhone;
   let c: Controller;
 
-  beforeAll(async () => {
-    service = await startTestService();
-  });
-  afterAll(() => service.close());
+  const service = serviceForFile();
   beforeEach(async () => {
     await resetService(service);
     phone = await signedInPhone(service, SOFIA);

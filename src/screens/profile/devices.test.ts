@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../../../devservice/server';
+import { serviceForFile } from '../../../testing/serviceForFile';
 import { eventually } from '../../../testing/eventually';
 import { api, signIn } from '../../../testing/serviceClient';
 import { resetService, signedInPhone, type ServicePhone } from '../../../testing/servicePhone';
@@ -17,15 +17,11 @@ jest.setTimeout(SERVICE_TEST_MS);
 
 const LUIS = 'luis.mendez@horalo.test';
 
-let service: TestService;
 let phone: ServicePhone;
 let c: Controller;
 let stopWatching = () => {};
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
+const service = serviceForFile();
 beforeEach(() => resetService(service));
 afterEach(async () => {
   stopWatching();

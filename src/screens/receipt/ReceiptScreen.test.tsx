@@ -1,40 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installNodePlatform } from '../../platform/node';
-import type { DayPayload, DayState, Profile, Receipt } from '../../service/records';
+import { dayPayloadOf, profileOf, receiptOf } from '../../../testing/records';
+import type { DayState, Receipt } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { Root } from '../../shell/Root';
 import { ReceiptScreen } from './ReceiptScreen';
 
-const profile: Profile = { subject: 4, companies: [{ id: 9, name: 'Panadería Sol' }], privacy_url: '', privacy_version: 1 };
+const profile = profileOf();
 
-const payloadOf = (state: DayState) =>
-  ({
-    today: '2026-12-23',
-    day: { date: '2026-12-23', state, events: [], scheduled: true, timezone: 'America/Mexico_City', branch: null, shift: null, end_utc: 0, minutes: 0 },
-    offline: { expires: 0, server_time: 0, permit: '', days: [] },
-    require_location: false,
-    privacy_acknowledged: true,
-    requests: [],
-    employee: { name: 'Ana López', code: 'A1', email: '', department: '', position: '', work_mode: 'onsite' },
-  }) as unknown as DayPayload;
+const payloadOf = (state: DayState) => dayPayloadOf({ day: { state } });
 
 // 05:59 UTC of the 24th is 23:59 of the 23rd in Mexico City, whatever the machine's zone.
-const confirmed: Receipt = {
+const confirmed = receiptOf({
   id: 4021,
   type: 'exit',
   time: '2026-12-24T05:59:00Z',
-  original_time: '2026-12-24T05:59:00Z',
-  source: 'app',
   location: 'inside',
   accuracy: 12.5,
   distance: 40,
   folio: 'HR-004021',
   operation_key: 'k-1',
-  date: '2026-12-23',
   branch: 'Sucursal Centro',
   timezone: 'America/Mexico_City',
-};
+});
 
 const pending: Receipt = {
   ...confirmed,

@@ -1,28 +1,11 @@
+import { receiptOf } from '../../../testing/records';
 import type { Receipt } from '../../service/records';
 import { confirmedTitle, receiptRows } from './receiptRows';
 
-const receipt = (fields: Partial<Receipt> = {}): Receipt =>
-  ({
-    id: 77,
-    type: 'entry',
-    time: '2026-12-23T15:02:00Z',
-    original_time: '2026-12-23T15:02:00Z',
-    source: 'app',
-    location: 'inside',
-    accuracy: null,
-    distance: null,
-    folio: 'HR-000077',
-    operation_key: 'k',
-    date: '2026-12-23',
-    branch: 'Sucursal Centro',
-    timezone: 'America/Mexico_City',
-    ...fields,
-  }) as Receipt;
-
-const rows = (fields: Partial<Receipt>) => Object.fromEntries(receiptRows(receipt(fields)).map((row) => [row.label, row.value]));
+const rows = (fields: Partial<Receipt>) => Object.fromEntries(receiptRows(receiptOf(fields)).map((row) => [row.label, row.value]));
 
 test('the rows of a plain receipt, in order, without accuracy or original time', () => {
-  expect(receiptRows(receipt())).toEqual([
+  expect(receiptRows(receiptOf())).toEqual([
     { label: 'Sucursal', value: 'Sucursal Centro' },
     { label: 'Ubicación', value: 'Verificada en geocerca' },
     { label: 'Método', value: 'Aplicación' },

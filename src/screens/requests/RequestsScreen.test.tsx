@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import type { DayPayload, HrRequest } from '../../service/records';
+import { dayPayloadOf, profileOf } from '../../../testing/records';
+import type { HrRequest } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { Root } from '../../shell/Root';
@@ -20,15 +21,7 @@ const request = (fields: Partial<HrRequest>): HrRequest => ({
 });
 
 const payloadWith = (requests: HrRequest[], timezone = 'America/Monterrey') =>
-  ({
-    today: '2026-12-23',
-    day: { date: '2026-12-23', state: 'none', events: [], scheduled: true, timezone, branch: null, shift: null, end_utc: 0, minutes: 0 },
-    offline: { expires: 0, server_time: 0, permit: '', days: [] },
-    require_location: false,
-    privacy_acknowledged: true,
-    requests,
-    employee: { name: 'Ana López', code: 'A1', email: '', department: '', position: '', work_mode: 'on_site' },
-  }) as DayPayload;
+  dayPayloadOf({ day: { timezone }, requests, employee: { work_mode: 'on_site' } });
 
 let c: Controller;
 let phone: NodePlatform;
@@ -40,7 +33,7 @@ beforeEach(() => {
   write(c, {
     fonts: 'loaded',
     restoring: false,
-    profile: { subject: 4, companies: [{ id: 9, name: 'Panadería Sol' }], privacy_url: '', privacy_version: 1 },
+    profile: profileOf(),
     company: 9,
     payload: payloadWith([]),
     view: 'requests',

@@ -4,15 +4,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DATABASE_FILE } from '../../../devservice/database';
 import { MESSAGES } from '../../../devservice/messages';
-import { startTestService, type TestService } from '../../../devservice/server';
+import { serviceForFile } from '../../../testing/serviceForFile';
 import { resetToMonday } from '../../../testing/monday';
+import { receiptOf } from '../../../testing/records';
 import { signIn } from '../../../testing/serviceClient';
 import { SERVICE_TEST_MS } from '../../../testing/timeout';
 import type { HttpRequest } from '../../platform/http/types';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { setPlatform } from '../../platform/seam';
 import { setToken, startClient, TRANSPORT_MESSAGE } from '../../service/client';
-import type { Receipt } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { loadProfile } from '../../shell/controller/loads';
@@ -27,7 +27,6 @@ const scratchDir = scratchFolders();
 
 jest.setTimeout(SERVICE_TEST_MS);
 
-let service: TestService;
 let token: string;
 let phone: NodePlatform;
 let c: Controller;
@@ -35,12 +34,11 @@ let c: Controller;
 let sent: { path: string; body: string; json: boolean }[];
 const files = scratchDir('horalo-picks-');
 
+const service = serviceForFile();
 beforeAll(async () => {
-  service = await startTestService();
   await resetToMonday(service);
   token = await signIn(service, 'ana.garcia@horalo.test');
 });
-afterAll(() => service.close());
 
 beforeEach(async () => {
   service.controls.clearFaults();
@@ -163,7 +161,7 @@ describe('sendRequest', () => {
   test('the correction link while the form is locked changes what is shown, not what is sent', async () => {
     service.controls.drop('requests', 1);
     await send();
-    const receipt = { id: 77, date: '2025-03-03', time: '2025-03-03T15:02:00Z', timezone: 'America/Mexico_City' } as Receipt;
+    const receipt = receiptOf({ id: 77, date: '2025-03-03', time: '2025-03-03T15:02:00Z', timezone: 'America/Mexico_City' });
     requestCorrection(c, receipt);
     expect(read(c)).toMatchObject({ requestType: 'correction', eventId: '77', correctionTime: '2025-03-03T09:02', requestRetry: true });
     await send();

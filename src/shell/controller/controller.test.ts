@@ -1,7 +1,9 @@
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer, type SeenRequest } from '../../../testing/scriptedServer';
+import { dayPayloadOf, profileOf } from '../../../testing/records';
+import type { ScriptedAnswer, SeenRequest } from '../../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../../testing/serviceForFile';
 import { currentToken, setToken, startClient } from '../../service/client';
-import type { DayPayload, Profile } from '../../service/records';
+import type { DayPayload } from '../../service/records';
 import { storage } from '../../service/storage';
 import { createController } from './createController';
 import { read, write, type Controller } from './controller';
@@ -13,24 +15,11 @@ import { eventually } from '../../../testing/eventually';
 import { SESSION_EXPIRED, startUp, watchPlatform } from './startup';
 import { cancelReminder, enableReminders, scheduleReminder } from '../../reminders/shiftEnd';
 
-const profile = (subject: number, companies: number[]): Profile => ({
-  subject,
-  companies: companies.map((id) => ({ id, name: `Empresa ${id}` })),
-  privacy_url: 'https://localhost/privacidad/',
-  privacy_version: 3,
-});
+const profile = (subject: number, companies: number[]) =>
+  profileOf({ subject, companies: companies.map((id) => ({ id, name: `Empresa ${id}` })), privacy_url: 'https://localhost/privacidad/', privacy_version: 3 });
 
-const dayOf = (company: number, today = '2026-12-23'): DayPayload =>
-  ({
-    today,
-    company_marker: company,
-    day: { date: today, state: 'none', events: [], scheduled: true, timezone: 'America/Mexico_City', branch: null, shift: null, end_utc: 0, minutes: 0 },
-    offline: { expires: 0, server_time: 0, permit: 'p', days: [] },
-    require_location: false,
-    privacy_acknowledged: true,
-    requests: [],
-    employee: { name: 'Ana López', code: 'A1', email: '', department: '', position: '', work_mode: 'onsite' },
-  }) as DayPayload;
+/** A company's day as the service answers it, with a field of its own that tells whose it is. */
+const dayOf = (company: number, today = '2026-12-23') => ({ ...dayPayloadOf({ today, offline: { permit: 'p' } }), company_marker: company });
 
 /** A gate holds an answer back until the test opens it. */
 function gate() {
@@ -39,18 +28,14 @@ function gate() {
   return { opened, open };
 }
 
-let server: ScriptedServer;
 let phone: NodePlatform;
 let routes: Record<string, (request: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>>;
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) => {
-    const path = request.path.replace('/wp-json/horalo/v1/app/', '');
-    const route = routes[path] ?? routes[path.split('?')[0] ?? ''];
-    return route ? route(request) : { status: 404, json: { message: 'No existe.' } };
-  });
+const server = scriptedServerForFile((request) => {
+  const path = request.path.replace('/wp-json/horalo/v1/app/', '');
+  const route = routes[path] ?? routes[path.split('?')[0] ?? ''];
+  return route ? route(request) : { status: 404, json: { message: 'No existe.' } };
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
   phone = installNodePlatform({ ca: server.ca });

@@ -1,8 +1,10 @@
 import { PERMISSION_REFUSED } from '../../location/position';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import { startScriptedServer, type ScriptedAnswer, type ScriptedServer, type SeenRequest } from '../../../testing/scriptedServer';
+import type { ScriptedAnswer, SeenRequest } from '../../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../../testing/serviceForFile';
 import { setRequestLimitForTests, setToken, startClient, TRANSPORT_MESSAGE, REQUEST_LIMIT_MS } from '../../service/client';
-import type { DayPayload, Profile, Receipt } from '../../service/records';
+import { dayPayloadOf, profileOf, receiptOf as serviceReceipt } from '../../../testing/records';
+import type { DayState, EventType } from '../../service/records';
 import { createController } from '../controller/createController';
 import { read, write, type Controller } from '../controller/controller';
 import { run } from '../controller/run';
@@ -14,55 +16,28 @@ import { mark } from './mark';
 const SETTING = 'horalo.pending.7';
 const KEY = '0b7e2c1a-54f4-4d1b-9a53-2f6c1d9e8a10';
 
-const profile: Profile = {
+const profile = profileOf({
   subject: 7,
   companies: [{ id: 12, name: 'Panadería Sol' }, { id: 13, name: 'Café Luna' }],
   privacy_url: 'https://localhost/privacidad/',
-  privacy_version: 1,
-};
+});
 
-const dayOf = (requireLocation = false, state = 'none'): DayPayload =>
-  ({
-    today: '2026-12-23',
-    day: { date: '2026-12-23', state, events: [], scheduled: true, timezone: 'America/Mexico_City', branch: null, shift: null, end_utc: 0, minutes: 0 },
-    offline: { expires: 0, server_time: 0, permit: 'p', days: [] },
-    require_location: requireLocation,
-    privacy_acknowledged: true,
-    requests: [],
-    employee: { name: 'Ana López', code: 'A1', email: '', department: '', position: '', work_mode: 'onsite' },
-  }) as unknown as DayPayload;
+const dayOf = (requireLocation = false, state: DayState = 'none') =>
+  dayPayloadOf({ day: { state }, offline: { permit: 'p' }, require_location: requireLocation });
 
-const receiptOf = (type: string, key: string): Receipt =>
-  ({
-    id: 501,
-    type,
-    time: '2026-12-23T15:02:00Z',
-    original_time: '2026-12-23T15:02:00Z',
-    source: 'app',
-    location: 'not_requested',
-    accuracy: null,
-    distance: null,
-    folio: 'HR-501',
-    operation_key: key,
-    date: '2026-12-23',
-    branch: 'Centro',
-    timezone: 'America/Mexico_City',
-  }) as Receipt;
+const receiptOf = (type: EventType, key: string) =>
+  serviceReceipt({ id: 501, type, location: 'not_requested', folio: 'HR-501', operation_key: key, branch: 'Centro' });
 
 type Route = (request: SeenRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
-let server: ScriptedServer;
 let phone: NodePlatform;
 let routes: Record<string, Route>;
 
-beforeAll(async () => {
-  server = await startScriptedServer((request) => {
-    const path = request.path.replace('/wp-json/horalo/v1/app/', '');
-    const route = routes[path.split('?')[0] ?? ''];
-    return route ? route(request) : { status: 404, json: { message: 'No existe.' } };
-  });
+const server = scriptedServerForFile((request) => {
+  const path = request.path.replace('/wp-json/horalo/v1/app/', '');
+  const route = routes[path.split('?')[0] ?? ''];
+  return route ? route(request) : { status: 404, json: { message: 'No existe.' } };
 });
-afterAll(() => server.close());
 afterEach(() => setRequestLimitForTests(REQUEST_LIMIT_MS));
 
 const seen = () => server.seen.map((request) => request.path.replace('/wp-json/horalo/v1/app/', ''));
@@ -76,7 +51,7 @@ async function signedIn(requireLocation = false, steps: Partial<ControllerSteps>
     me: () => ({ status: 200, json: profile }),
     day: () => ({ status: 200, json: dayOf(requireLocation) }),
     mark: (request) => {
-      const body = JSON.parse(request.body) as { event_type: string; operation_key: string };
+      const body = JSON.parse(request.body) as { event_type: EventType; operation_key: string };
       return { status: 200, json: receiptOf(body.event_type, body.operation_key) };
     },
   };

@@ -1,11 +1,12 @@
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import { EVENT_TYPES, type Profile } from '../../service/records';
+import { profileOf } from '../../../testing/records';
 import { createController } from '../controller/createController';
 import { read, write, type Controller } from '../controller/controller';
+import { EVENT_TYPES } from '../../service/records';
 import { parsePending, watchPendingOperation, type PendingOperation } from './pendingOperation';
 
 const KEY = '0b7e2c1a-54f4-4d1b-9a53-2f6c1d9e8a10';
-const profileOf = (subject: number): Profile => ({ subject, companies: [{ id: 12, name: 'Sol' }], privacy_url: '', privacy_version: 1 });
+const profileOfSubject = (subject: number) => profileOf({ subject, companies: [{ id: 12, name: 'Sol' }] });
 
 let phone: NodePlatform;
 let c: Controller;
@@ -24,7 +25,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 /** The profile is taken the way `loadProfile` takes it: the plain field first, then the state. */
 function signIn(subject: number) {
   c.subjectRef = subject;
-  write(c, { profile: profileOf(subject) });
+  write(c, { profile: profileOfSubject(subject) });
 }
 
 const earlier: PendingOperation = { company: 12, type: 'entry', key: 'earlier' };

@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../../../devservice/server';
+import { serviceForFile } from '../../../testing/serviceForFile';
 import { installNodeStore } from '../../platform/node/nodeStore';
 import { platform, setPlatform } from '../../platform/seam';
 import { ANSWER_LIMIT_BYTES, OFFLINE_MESSAGE, setToken } from '../../service/client';
@@ -26,14 +26,10 @@ jest.setTimeout(SERVICE_TEST_MS);
 const AURORA = 1;
 const NORTE = 2;
 
-let service: TestService;
 let phone: ServicePhone;
 let c: Controller;
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
+const service = serviceForFile();
 beforeEach(() => resetService(service));
 afterEach(() => phone.store.remove());
 
