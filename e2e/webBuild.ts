@@ -37,6 +37,15 @@ function sourcesHash(): string {
   return hash.digest('hex').slice(0, 16);
 }
 
+/** When the lock was taken, in milliseconds; now when there is none to look at. */
+function lockTime(lock: string): number {
+  try {
+    return statSync(lock).mtimeMs;
+  } catch {
+    return Date.now();
+  }
+}
+
 async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
   mkdirSync(CACHE, { recursive: true });
   const lock = join(CACHE, 'build.lock');
@@ -45,8 +54,9 @@ async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
       closeSync(openSync(lock, 'wx'));
       break;
     } catch {
-      // A lock older than the longest build belongs to a run that died.
-      if (existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 180000) rmSync(lock, { force: true });
+      // A lock older than the longest build belongs to a run that died. The holder may release it
+      // between the refused open and this look: then there is no age to read, and the next turn takes it.
+      if (Date.now() - lockTime(lock) > 180000) rmSync(lock, { force: true });
       if (waited > 240000) throw new Error('web build lock not released');
       await sleep(200);
     }

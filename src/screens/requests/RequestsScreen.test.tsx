@@ -1,24 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
-import { dayPayloadOf, profileOf } from '../../../testing/records';
+import { dayPayloadOf, profileOf, requestOf } from '../../../testing/records';
 import type { HrRequest } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { Root } from '../../shell/Root';
 import { RequestsScreen } from './RequestsScreen';
-
-const request = (fields: Partial<HrRequest>): HrRequest => ({
-  id: 1,
-  type: 'absence',
-  status: 'pending',
-  from: '2026-12-28',
-  to: '2026-12-29',
-  note: 'Cita médica',
-  decision_reason: '',
-  files: [],
-  ...fields,
-});
 
 const payloadWith = (requests: HrRequest[], timezone = 'America/Monterrey') =>
   dayPayloadOf({ day: { timezone }, requests, employee: { work_mode: 'on_site' } });
@@ -125,10 +113,10 @@ test('a held attachment shows its name with "Quitar", which lets it go at once',
 test('the list: each request with its label, number, status pill, dates, reason, HR\'s answer and files', async () => {
   write(c, {
     payload: payloadWith([
-      request({ id: 12, type: 'vacation', status: 'approved', decision_reason: 'Aprobadas. ¡Disfrútalas!', files: [{ id: 40, filename: 'Acta médica.pdf' }] }),
-      request({ id: 11, status: 'rejected', decision_reason: 'Sin justificante.' }),
-      request({ id: 10, type: 'overtime', status: 'escalated', decision_reason: null }),
-      request({ id: 9 }),
+      requestOf({ id: 12, type: 'vacation', status: 'approved', decision_reason: 'Aprobadas. ¡Disfrútalas!', files: [{ id: 40, filename: 'Acta médica.pdf' }] }),
+      requestOf({ id: 11, status: 'rejected', decision_reason: 'Sin justificante.' }),
+      requestOf({ id: 10, type: 'overtime', status: 'escalated', decision_reason: null }),
+      requestOf({ id: 9 }),
     ]),
   });
   await draw();
