@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { firstName } from '../../shell/views/ConsentScreen';
+import { firstName } from '../../shell/controller/selectors';
 import { TitleBlock } from '../../shell/views/TitleBlock';
 import { C, font, Icon, Txt } from '../../shell/ui';
 import { businessDateText } from '../shared/dates';

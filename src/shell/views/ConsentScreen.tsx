@@ -2,19 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { read, write } from '../controller/controller';
 import { run } from '../controller/run';
-import { companyName } from '../controller/selectors';
+import { companyName, firstName } from '../controller/selectors';
 import { logout } from '../controller/session';
 import { openProfilePrivacyNotice, privacy } from '../settingsHandlers';
 import { Button, Card, Checkbox, h3, Icon, LinkButton, Txt } from '../ui';
 import { useObserved } from '../useObserved';
 import { SettingsCards } from './SettingsCards';
 import { TitleBlock } from './TitleBlock';
-
-/** The part of the name before its first space, or the whole name. */
-export function firstName(name: string): string {
-  const space = name.indexOf(' ');
-  return space < 0 ? name : name.slice(0, space);
-}
 
 export function ConsentScreen({ c }: { c: Controller }) {
   const name = useObserved(c, (state) => state.payload?.employee.name ?? '');
