@@ -107,7 +107,7 @@ export function database(): Promise<SqlConnection> {
   return opening;
 }
 
-/** The stored key for a connection of its own, or null when it is missing or malformed. */
+/** The stored key for the inserts' connection, or null when it is missing or malformed. */
 export async function storedKey(): Promise<string | null> {
   const key = await platform('secureStore').getItem(DATABASE_KEY_SETTING);
   return isDatabaseKey(key) ? key : null;

@@ -6,8 +6,8 @@ import { DATABASE_FILE, DATABASE_KEY_SETTING, database } from './database';
 import { CAP_MESSAGE, STORE_UNAVAILABLE_MESSAGE, insertMark, localReceipt, type MarkPayload, marks, pendingMarks, recordResult } from './marks';
 import { attendanceEvent } from '../../testing/dayFixture';
 
-// Every insert opens a connection of its own and derives the key: about 170 ms on an idle machine,
-// several times that beside the suite's other workers, so Jest's 5 s were too close.
+// Each store's first insert opens its connection and derives the key: about 170 ms on an idle
+// machine, several times that beside the suite's other workers, so Jest's 5 s were too close.
 jest.setTimeout(30000);
 
 let store: NodeStore;
@@ -43,17 +43,22 @@ async function otherConnection(): Promise<SqlConnection> {
   return connection;
 }
 
-/** The real engine, with every statement and closing of each connection noted. */
-function recording(engine: SqlEngine) {
+/**
+ * The real engine, with every statement and closing of each connection noted; `failing` names
+ * a statement that fails on every connection, after the engine has run it.
+ */
+function recording(engine: SqlEngine, failing?: string) {
   const connections: { statements: string[]; closed: boolean }[] = [];
   const recorder: SqlEngine = {
     async open(name, key) {
       const inner = await engine.open(name, key);
       const noted = { statements: [] as string[], closed: false };
       connections.push(noted);
-      const note = <A extends unknown[], R>(call: (sql: string, ...rest: A) => Promise<R>) => (sql: string, ...rest: A) => {
+      const note = <A extends unknown[], R>(call: (sql: string, ...rest: A) => Promise<R>) => async (sql: string, ...rest: A) => {
         noted.statements.push(sql.split(' ').slice(0, 2).join(' '));
-        return call(sql, ...rest);
+        const result = await call(sql, ...rest);
+        if (sql === failing) throw new Error(`${sql} failed`);
+        return result;
       };
       return {
         exec: note(inner.exec),
@@ -117,7 +122,7 @@ describe('a failed insert', () => {
   test.each([
     ['the cap', CAP_MESSAGE, ['PRAGMA synchronous=FULL;', 'BEGIN IMMEDIATE', 'SELECT COUNT(*)', 'ROLLBACK']],
     ['an existing operation key', /UNIQUE constraint failed: marks\.id/, ['PRAGMA synchronous=FULL;', 'BEGIN IMMEDIATE', 'SELECT COUNT(*)', 'INSERT INTO', 'ROLLBACK']],
-  ])('at %s rolls back its transaction, closes its connection and changes nothing', async (cause, message, statements) => {
+  ])('at %s rolls back its transaction, changes nothing, and its connection serves the next insert', async (cause, message, statements) => {
     await insertMark(1, 1, 'first', payload('first'));
     if (cause === 'the cap') {
       await (await database()).run("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i+1 FROM n WHERE i<499) INSERT INTO marks(id,owner,company,payload) SELECT 'seed-' || i, 1, 1, '{}' FROM n");
@@ -126,8 +131,23 @@ describe('a failed insert', () => {
     const connections = recording(store.sql);
     await expect(insertMark(1, 1, cause === 'the cap' ? 'second' : 'first', payload('second'))).rejects.toThrow(message);
     // The recording engine opens its own main connection first; the insert's is the last.
-    expect(connections.at(-1)).toEqual({ statements, closed: true });
+    expect(connections.at(-1)).toEqual({ statements, closed: false });
     expect(await marks(1)).toEqual(before);
+    const opened = connections.length;
+    await insertMark(2, 1, 'next', payload('next'));
+    expect(connections.length).toBe(opened);
+    expect((await marks(2)).map((row) => row.id)).toEqual(['next']);
+  });
+
+  test('a rollback that fails closes the connection, and the next insert opens another', async () => {
+    const connections = recording(store.sql, 'ROLLBACK');
+    await insertMark(1, 1, 'first', payload('first'));
+    await expect(insertMark(1, 1, 'first', payload('again'))).rejects.toThrow(/UNIQUE constraint failed: marks\.id/);
+    expect(connections.at(-1)?.closed).toBe(true);
+    const opened = connections.length;
+    await insertMark(1, 1, 'second', payload('second'));
+    expect(connections.length).toBe(opened + 1);
+    expect((await marks(1)).map((row) => row.id)).toEqual(['first', 'second']);
   });
 
   test('without the write lock within 5000 ms fails with the engine message, without a rollback', async () => {
@@ -137,7 +157,7 @@ describe('a failed insert', () => {
     const started = Date.now();
     await expect(insertMark(1, 1, 'late', payload('late'))).rejects.toThrow(/database is locked/);
     expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
-    expect(connections.at(-1)).toEqual({ statements: ['PRAGMA synchronous=FULL;', 'BEGIN IMMEDIATE'], closed: true });
+    expect(connections.at(-1)).toEqual({ statements: ['PRAGMA synchronous=FULL;', 'BEGIN IMMEDIATE'], closed: false });
     await holder.exec('COMMIT');
     expect(await marks(1)).toEqual([]);
   }, 15000);
@@ -167,6 +187,14 @@ describe('contending writers', () => {
     await commit;
     await holder.close();
     expect((await marks(1)).map((row) => row.id)).toEqual(['waited']);
+  });
+
+  test('the inserts of a process key one connection, kept open between them', async () => {
+    await database();
+    const open = jest.spyOn(store.sql, 'open');
+    for (const id of ['one', 'two', 'three', 'four']) await insertMark(1, 1, id, payload(id));
+    expect(open).toHaveBeenCalledTimes(1);
+    expect((await marks(1)).map((row) => row.id)).toEqual(['one', 'two', 'three', 'four']);
   });
 
   test('two inserts at once both go in, each once', async () => {

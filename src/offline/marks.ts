@@ -1,7 +1,7 @@
-import { platform } from '../platform/seam';
 import type { SqlConnection } from '../platform/sql/types';
 import type { Receipt } from '../service/records';
-import { DATABASE_FILE, RECEIPT_DATE, database, storedKey } from './database';
+import { RECEIPT_DATE, database, storedKey } from './database';
+import { withInsertConnection } from './insertConnection';
 import type { MarkPayload, MarkRow } from './markRecords';
 import { storedReceipt } from './storedRows';
 
@@ -35,34 +35,29 @@ async function insertUnderCap(connection: SqlConnection, owner: number, company:
 }
 
 /**
- * Adds a "pending" mark and answers its capture order (`seq`). Its own connection and an immediate
- * transaction put the count against the cap and the insert under one write lock, which the
- * background task's process respects too.
+ * Adds a "pending" mark and answers its capture order (`seq`). The process's insert connection
+ * and an immediate transaction put the count against the cap and the insert under one write
+ * lock, which the background task's process respects too.
  */
 export async function insertMark(owner: number, company: number, id: string, payload: MarkPayload): Promise<number> {
   await database();
   const key = await storedKey();
   if (key === null) throw new Error(STORE_UNAVAILABLE_MESSAGE);
-  const connection = await platform('sql').open(DATABASE_FILE, key);
-  let begun = false;
-  let seq: number;
-  try {
-    await connection.exec('PRAGMA synchronous=FULL; PRAGMA busy_timeout=5000;');
-    await connection.exec('BEGIN IMMEDIATE');
-    begun = true;
-    seq = await insertUnderCap(connection, owner, company, id, payload);
-    await connection.exec('COMMIT');
-  } catch (failure) {
-    // A failed rollback must not hide why the insert failed; the engine ends the transaction when
-    // the connection closes in any case.
-    if (begun) await connection.exec('ROLLBACK').catch(() => undefined);
-    await connection.close().catch(() => undefined);
-    throw failure;
-  }
-  // The mark is committed: a failure to close the connection must not report it as lost, or the
-  // same event would be captured again under a new key.
-  await connection.close().catch(() => undefined);
-  return seq;
+  return withInsertConnection(key, async (connection, drop) => {
+    let begun = false;
+    try {
+      await connection.exec('BEGIN IMMEDIATE');
+      begun = true;
+      const seq = await insertUnderCap(connection, owner, company, id, payload);
+      await connection.exec('COMMIT');
+      return seq;
+    } catch (failure) {
+      // A failed rollback must not hide why the insert failed; a connection whose transaction may
+      // still be open is not used again (closing it ends the transaction).
+      if (begun) await connection.exec('ROLLBACK').catch(drop);
+      throw failure;
+    }
+  });
 }
 
 /**
