@@ -11,17 +11,21 @@ export const HR_MESSAGES = {
   badDecision: 'La decisión debe ser "approved" o "rejected".',
   reasonTooLong: `La respuesta de RH admite hasta ${MAX_REASON_LENGTH} caracteres.`,
   requestNotFound: 'No encontramos esa solicitud.',
+  alreadyDecided: (id: number) => `La solicitud #${id} ya fue resuelta.`,
 } as const;
 
 export const isDecision = (value: unknown): value is Decision => DECISIONS.some((known) => known === value);
 
-/** Records HR's answer; a later decision replaces an earlier one. */
+/** Records HR's answer to a pending request; a request already decided keeps its answer. */
 export function decideRequest(db: Db, requestId: number, status: string, reason: string): void {
   if (!isDecision(status)) refuse(400, HR_MESSAGES.badDecision);
   const text = reason.trim();
   if (text.length > MAX_REASON_LENGTH) refuse(400, HR_MESSAGES.reasonTooLong);
-  const changed = db.prepare('UPDATE hr_requests SET status = ?, decision_reason = ? WHERE id = ?').run(status, text, requestId).changes;
-  if (changed === 0) refuse(404, HR_MESSAGES.requestNotFound);
+  // The state is part of the update, so that of two decisions on the same request only one finds it pending.
+  const changed = db.prepare("UPDATE hr_requests SET status = ?, decision_reason = ? WHERE id = ? AND status = 'pending'").run(status, text, requestId).changes;
+  if (changed === 1) return;
+  if (db.prepare('SELECT 1 FROM hr_requests WHERE id = ?').get(requestId) === undefined) refuse(404, HR_MESSAGES.requestNotFound);
+  refuse(409, HR_MESSAGES.alreadyDecided(requestId));
 }
 
 export type ReviewedRequest = {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { HR_MESSAGES } from '../../rules/hrDecisions';
+import { Refusal } from '../../http/refusal';
 import { startTestService, type TestService } from '../../server';
 import { api, call, signIn } from '../../../testing/serviceClient';
 import { csrfOf, deskBrowser, openPage, postForm, signedInHr } from '../../../testing/hrDesk';
@@ -37,12 +38,19 @@ async function fileRequest(note: string, withFile = false): Promise<number> {
 }
 
 describe('decide, the test control', () => {
-  test('HR\'s answer reaches the employee\'s list; a later decision replaces it', async () => {
+  test('HR\'s answer reaches the employee\'s list; a second answer is refused with 409 and changes nothing', async () => {
     const id = await fileRequest('Semana santa');
     service.controls.decide(id, 'rejected', '  Cierre de mes.  ');
     expect(await requestOf(id)).toMatchObject({ status: 'rejected', decision_reason: 'Cierre de mes.' });
-    service.controls.decide(id, 'approved', '');
-    expect(await requestOf(id)).toMatchObject({ status: 'approved', decision_reason: '' });
+    let refusal: unknown = null;
+    try {
+      service.controls.decide(id, 'approved', '');
+    } catch (failure) {
+      refusal = failure;
+    }
+    expect(refusal).toBeInstanceOf(Refusal);
+    expect(refusal).toMatchObject({ status: 409, message: HR_MESSAGES.alreadyDecided(id) });
+    expect(await requestOf(id)).toMatchObject({ status: 'rejected', decision_reason: 'Cierre de mes.' });
   });
 
   test.each<[string, Record<string, unknown>, number, string | null]>([
