@@ -11,17 +11,24 @@ export const HR_MESSAGES = {
   badDecision: 'La decisión debe ser "approved" o "rejected".',
   reasonTooLong: `La respuesta de RH admite hasta ${MAX_REASON_LENGTH} caracteres.`,
   requestNotFound: 'No encontramos esa solicitud.',
+  alreadyDecided: (id: number) => `La solicitud #${id} ya fue resuelta.`,
 } as const;
+
+/** Requests per page of HR's desk: the page stays small however many requests there are. */
+export const REVIEW_PAGE_SIZE = 50;
 
 export const isDecision = (value: unknown): value is Decision => DECISIONS.some((known) => known === value);
 
-/** Records HR's answer; a later decision replaces an earlier one. */
+/** Records HR's answer to a pending request; a request already decided keeps its answer. */
 export function decideRequest(db: Db, requestId: number, status: string, reason: string): void {
   if (!isDecision(status)) refuse(400, HR_MESSAGES.badDecision);
   const text = reason.trim();
   if (text.length > MAX_REASON_LENGTH) refuse(400, HR_MESSAGES.reasonTooLong);
-  const changed = db.prepare('UPDATE hr_requests SET status = ?, decision_reason = ? WHERE id = ?').run(status, text, requestId).changes;
-  if (changed === 0) refuse(404, HR_MESSAGES.requestNotFound);
+  // The state is part of the update, so that of two decisions on the same request only one finds it pending.
+  const changed = db.prepare("UPDATE hr_requests SET status = ?, decision_reason = ? WHERE id = ? AND status = 'pending'").run(status, text, requestId).changes;
+  if (changed === 1) return;
+  if (db.prepare('SELECT 1 FROM hr_requests WHERE id = ?').get(requestId) === undefined) refuse(404, HR_MESSAGES.requestNotFound);
+  refuse(409, HR_MESSAGES.alreadyDecided(requestId));
 }
 
 export type ReviewedRequest = {
@@ -37,20 +44,31 @@ export type ReviewedRequest = {
   files: { id: number; filename: string }[];
 };
 
-/** The requests of the reviewer's companies, pending first, then newest first. */
-export function reviewedRequests(db: Db, reviewerAccountId: number): ReviewedRequest[] {
+export type ReviewPage = { requests: ReviewedRequest[]; number: number; pages: number };
+
+const REVIEWED = `FROM hr_requests r
+       JOIN employees e ON e.id = r.employee_id
+       JOIN companies c ON c.id = e.company_id
+       JOIN hr_reviewers h ON h.company_id = e.company_id AND h.account_id = ?`;
+
+/**
+ * One page of the requests of the reviewer's companies, pending first, then newest first; a
+ * number past the last page (a link kept from a larger list) gives the last page, not an empty one.
+ */
+export function reviewedPage(db: Db, reviewerAccountId: number, wanted: number): ReviewPage {
+  const count = (db.prepare(`SELECT COUNT(*) AS count ${REVIEWED}`).get(reviewerAccountId) as { count: number }).count;
+  const pages = Math.max(1, Math.ceil(count / REVIEW_PAGE_SIZE));
+  const number = Math.min(Math.max(1, wanted), pages);
   const rows = db
     .prepare(
       `SELECT r.id, c.name AS company, e.name AS employee, r.type, r.status, r.from_date, r.to_date, r.note, r.decision_reason
-       FROM hr_requests r
-       JOIN employees e ON e.id = r.employee_id
-       JOIN companies c ON c.id = e.company_id
-       JOIN hr_reviewers h ON h.company_id = e.company_id AND h.account_id = ?
-       ORDER BY r.status = 'pending' DESC, r.created_ms DESC, r.id DESC`,
+       ${REVIEWED}
+       ORDER BY r.status = 'pending' DESC, r.created_ms DESC, r.id DESC
+       LIMIT ? OFFSET ?`,
     )
-    .all(reviewerAccountId) as { id: number; company: string; employee: string; type: string; status: string; from_date: string; to_date: string; note: string; decision_reason: string }[];
+    .all(reviewerAccountId, REVIEW_PAGE_SIZE, (number - 1) * REVIEW_PAGE_SIZE) as { id: number; company: string; employee: string; type: string; status: string; from_date: string; to_date: string; note: string; decision_reason: string }[];
   const files = db.prepare('SELECT id, filename FROM request_files WHERE request_id = ? ORDER BY id');
-  return rows.map((row) => ({
+  const requests = rows.map((row) => ({
     id: row.id,
     company: row.company,
     employee: row.employee,
@@ -62,6 +80,7 @@ export function reviewedRequests(db: Db, reviewerAccountId: number): ReviewedReq
     decisionReason: row.decision_reason,
     files: files.all(row.id) as { id: number; filename: string }[],
   }));
+  return { requests, number, pages };
 }
 
 /** Whether the request belongs to one of the reviewer's companies. */

@@ -1,4 +1,4 @@
-import type { ReviewedRequest } from '../../rules/hrDecisions';
+import type { ReviewedRequest, ReviewPage } from '../../rules/hrDecisions';
 import { errorBlock, escapeHtml, hiddenInputs, page } from '../parts/html';
 
 const TYPES: Record<string, string> = { absence: 'Incidencia', vacation: 'Vacaciones', correction: 'Corrección' };
@@ -18,6 +18,7 @@ textarea{width:100%;box-sizing:border-box;min-height:70px;padding:10px;border:1p
 button.reject{background:#b32e29}
 .top{display:flex;justify-content:space-between;align-items:center}
 .top form button{width:auto;margin:0;padding:8px 14px;background:#526380}
+.pager{display:flex;justify-content:space-between;align-items:center;gap:10px;border-top:1px solid #e1e8f2;padding-top:16px;font-size:14px}
 </style>`;
 
 /** HR's sign-in; in development it names the demo account and password. */
@@ -43,13 +44,13 @@ ${hiddenInputs({ csrf })}
   );
 }
 
-function requestBlock(request: ReviewedRequest, csrf: string): string {
+function requestBlock(request: ReviewedRequest, csrf: string, pageNumber: number): string {
   const files = request.files.map((file) => `<li><a href="/rh/archivo?id=${file.id}">${escapeHtml(file.filename)}</a></li>`).join('');
   const answer = request.decisionReason ? `<p class="answer">Respuesta de RH: ${escapeHtml(request.decisionReason)}</p>` : '';
   const decide =
     request.status === 'pending'
       ? `<form method="post" action="/rh/decidir">
-${hiddenInputs({ csrf, request_id: String(request.id) })}
+${hiddenInputs({ csrf, pagina: String(pageNumber), request_id: String(request.id) })}
 <label for="reason-${request.id}">Respuesta para el empleado</label>
 <textarea id="reason-${request.id}" name="reason" maxlength="500"></textarea>
 <div class="actions"><button type="submit" name="status" value="approved">Aprobar #${request.id}</button><button type="submit" name="status" value="rejected" class="reject">Rechazar #${request.id}</button></div>
@@ -65,9 +66,19 @@ ${decide}
 </section>`;
 }
 
-/** The requests of the reviewer's companies, each pending one with its two answers. */
-export function reviewPage(reviewer: string, requests: ReviewedRequest[], csrf: string, error?: string): string {
-  const list = requests.length ? requests.map((request) => requestBlock(request, csrf)).join('') : '<p class="small">No hay solicitudes.</p>';
+const pageLink = (number: number, label: string, rel: string) => `<a href="/rh/?pagina=${number}" rel="${rel}">${label}</a>`;
+
+/** "Anterior" and "Siguiente" around the page's number; nothing when every request fits on one page. */
+function pager(listing: ReviewPage): string {
+  if (listing.pages === 1) return '';
+  const previous = listing.number > 1 ? pageLink(listing.number - 1, 'Anterior', 'prev') : '<span></span>';
+  const next = listing.number < listing.pages ? pageLink(listing.number + 1, 'Siguiente', 'next') : '<span></span>';
+  return `<nav class="pager" aria-label="Páginas">${previous}<span>Página ${listing.number} de ${listing.pages}</span>${next}</nav>`;
+}
+
+/** A page of the requests of the reviewer's companies, each pending one with its two answers. */
+export function reviewPage(reviewer: string, listing: ReviewPage, csrf: string, error?: string): string {
+  const list = listing.requests.length ? listing.requests.map((request) => requestBlock(request, csrf, listing.number)).join('') : '<p class="small">No hay solicitudes.</p>';
   return page(
     'Revisión de RH',
     `${STYLE}<div class="card">
@@ -75,6 +86,7 @@ export function reviewPage(reviewer: string, requests: ReviewedRequest[], csrf: 
 <p class="small">${escapeHtml(reviewer)}</p>
 ${errorBlock(error)}
 ${list}
+${pager(listing)}
 </div>`,
   );
 }

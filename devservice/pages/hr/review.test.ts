@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { HR_MESSAGES } from '../../rules/hrDecisions';
+import { Refusal } from '../../http/refusal';
 import { startTestService, type TestService } from '../../server';
-import { api, call, signIn, type Reply } from '../../../testing/serviceClient';
+import { api, call, signIn } from '../../../testing/serviceClient';
+import { csrfOf, deskBrowser, openPage, postForm, signedInHr } from '../../../testing/hrDesk';
 import { resetToMonday } from '../../../testing/monday';
 import { SERVICE_TEST_MS } from '../../../testing/timeout';
 
@@ -36,12 +38,19 @@ async function fileRequest(note: string, withFile = false): Promise<number> {
 }
 
 describe('decide, the test control', () => {
-  test('HR\'s answer reaches the employee\'s list; a later decision replaces it', async () => {
+  test('HR\'s answer reaches the employee\'s list; a second answer is refused with 409 and changes nothing', async () => {
     const id = await fileRequest('Semana santa');
     service.controls.decide(id, 'rejected', '  Cierre de mes.  ');
     expect(await requestOf(id)).toMatchObject({ status: 'rejected', decision_reason: 'Cierre de mes.' });
-    service.controls.decide(id, 'approved', '');
-    expect(await requestOf(id)).toMatchObject({ status: 'approved', decision_reason: '' });
+    let refusal: unknown = null;
+    try {
+      service.controls.decide(id, 'approved', '');
+    } catch (failure) {
+      refusal = failure;
+    }
+    expect(refusal).toBeInstanceOf(Refusal);
+    expect(refusal).toMatchObject({ status: 409, message: HR_MESSAGES.alreadyDecided(id) });
+    expect(await requestOf(id)).toMatchObject({ status: 'rejected', decision_reason: 'Cierre de mes.' });
   });
 
   test.each<[string, Record<string, unknown>, number, string | null]>([
@@ -63,44 +72,14 @@ describe('decide, the test control', () => {
 });
 
 describe('the HR review page', () => {
-  type Browser = { cookies: Map<string, string> };
-  const browser = (): Browser => ({ cookies: new Map() });
-  const keep = (who: Browser, reply: Reply) => {
-    for (const line of reply.headers['set-cookie'] ?? []) {
-      const [pair = ''] = line.split(';');
-      const [name = '', value = ''] = pair.split('=');
-      who.cookies.set(name, value);
-    }
-    return reply;
-  };
-  const cookieHeader = (who: Browser) => [...who.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-  const csrfOf = (reply: Reply) => /name="csrf" value="([^"]+)"/.exec(reply.text)?.[1] ?? '';
-  const open = async (who: Browser, path = '/rh/') => keep(who, await call(service, 'GET', path, { headers: { Cookie: cookieHeader(who) } }));
-  const post = async (who: Browser, path: string, fields: Record<string, string>, origin: string | null = service.origin) =>
-    keep(
-      who,
-      await call(service, 'POST', path, {
-        body: new URLSearchParams(fields).toString(),
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookieHeader(who), ...(origin ? { Origin: origin } : {}) },
-      }),
-    );
-
-  async function signedInHr(): Promise<{ who: Browser; page: Reply }> {
-    const who = browser();
-    const form = await open(who);
-    const entered = await post(who, '/rh/entrar', { csrf: csrfOf(form), email: 'rh@horalo.test', password: service.demoPassword });
-    expect(entered.status).toBe(303);
-    return { who, page: await open(who) };
-  }
-
   test('signed out: the sign-in form with the demo HR account; an employee account or a wrong password does not enter', async () => {
-    const who = browser();
-    const form = await open(who);
+    const who = deskBrowser(service);
+    const form = await openPage(who);
     expect(form.status).toBe(200);
     expect(form.text).toContain('rh@horalo.test');
     expect(form.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     for (const [email, password] of [['ana.garcia@horalo.test', service.demoPassword], ['rh@horalo.test', 'otra']] as const) {
-      const refused = await post(who, '/rh/entrar', { csrf: csrfOf(await open(who)), email, password });
+      const refused = await postForm(who, '/rh/entrar', { csrf: csrfOf(await openPage(who)), email, password });
       expect(refused.status).toBe(401);
       expect(who.cookies.has('__Host-horalo_rh')).toBe(false);
     }
@@ -108,31 +87,31 @@ describe('the HR review page', () => {
 
   test('signed in: the requests of both companies, escaped, with their files and the two answers', async () => {
     const id = await fileRequest('<script>alert(1)</script> & más', true);
-    const { who, page } = await signedInHr();
+    const { who, page } = await signedInHr(service);
     expect(page.status).toBe(200);
     expect(page.text).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; más');
     expect(page.text).not.toContain('<script>alert');
     expect(page.text).toContain('Distribuidora del Norte');
     expect(page.text).toContain(`Aprobar #${id}`);
     const link = new RegExp(`href="(/rh/archivo\\?id=\\d+)">Carta &lt;firmada&gt;.pdf<`).exec(page.text)?.[1];
-    const file = await open(who, link);
+    const file = await openPage(who, link);
     expect(file.status).toBe(200);
     expect(file.body.equals(PDF)).toBe(true);
     expect(file.headers['content-disposition']).toMatch(/^attachment;/);
-    expect((await open(browser(), link)).status).toBe(401);
+    expect((await openPage(deskBrowser(service), link)).status).toBe(401);
   });
 
   test('a decision from the page reaches the employee; rejecting needs a reason', async () => {
     const id = await fileRequest('Día de muertos');
-    const { who, page } = await signedInHr();
+    const { who, page } = await signedInHr(service);
     const csrf = csrfOf(page);
-    const unexplained = await post(who, '/rh/decidir', { csrf, request_id: String(id), status: 'rejected', reason: ' ' });
+    const unexplained = await postForm(who, '/rh/decidir', { csrf, request_id: String(id), status: 'rejected', reason: ' ' });
     expect(unexplained.status).toBe(400);
     expect(unexplained.text).toContain(`Escribe el motivo del rechazo de la solicitud #${id}.`);
-    const decided = await post(who, '/rh/decidir', { csrf: csrfOf(unexplained), request_id: String(id), status: 'rejected', reason: 'Temporada alta <b>' });
+    const decided = await postForm(who, '/rh/decidir', { csrf: csrfOf(unexplained), request_id: String(id), status: 'rejected', reason: 'Temporada alta <b>' });
     expect(decided.status).toBe(303);
     expect(await requestOf(id)).toMatchObject({ status: 'rejected', decision_reason: 'Temporada alta <b>' });
-    expect((await open(who)).text).toContain('Respuesta de RH: Temporada alta &lt;b&gt;');
+    expect((await openPage(who)).text).toContain('Respuesta de RH: Temporada alta &lt;b&gt;');
   });
 
   test.each<[string, (csrf: string) => Record<string, string>, string | null]>([
@@ -142,18 +121,18 @@ describe('the HR review page', () => {
     ['without an Origin', (csrf) => ({ csrf }), null],
   ])('a decision %s is refused and changes nothing', async (_, fields, origin) => {
     const id = await fileRequest('Intento ajeno');
-    const { who, page } = await signedInHr();
-    const reply = await post(who, '/rh/decidir', { ...fields(csrfOf(page)), request_id: String(id), status: 'approved' }, origin === 'own' ? service.origin : origin);
+    const { who, page } = await signedInHr(service);
+    const reply = await postForm(who, '/rh/decidir', { ...fields(csrfOf(page)), request_id: String(id), status: 'approved' }, origin === 'own' ? service.origin : origin);
     expect(reply.status).toBe(403);
     expect((await requestOf(id))?.status).toBe('pending');
   });
 
   test('after signing out, a decision asks to sign in again', async () => {
     const id = await fileRequest('Tras salir');
-    const { who, page } = await signedInHr();
-    const left = await post(who, '/rh/salir', { csrf: csrfOf(page) });
+    const { who, page } = await signedInHr(service);
+    const left = await postForm(who, '/rh/salir', { csrf: csrfOf(page) });
     expect(left.status).toBe(303);
-    const reply = await post(who, '/rh/decidir', { csrf: csrfOf(await open(who)), request_id: String(id), status: 'approved' });
+    const reply = await postForm(who, '/rh/decidir', { csrf: csrfOf(await openPage(who)), request_id: String(id), status: 'approved' });
     expect(reply.status).toBe(401);
     expect((await requestOf(id))?.status).toBe('pending');
   });

@@ -9,14 +9,16 @@ import type { HashGate } from '../../auth/hashGate';
 import { ownOrigins, readPageForm } from '../parts/pageForm';
 import type { RateLimiter } from '../../http/rateLimit';
 import { Refusal } from '../../http/refusal';
-import { cookieValue, csrfMatches, hostCookie, newToken, pageWithCsrf } from '../parts/csrf';
+import { cookieValue, csrfMatches, hostCookie, newToken, pageWithCsrf, tokenMatches } from '../parts/csrf';
 import { errorPage } from '../parts/html';
-import { decideRequest, DEMO_HR_ACCOUNT, isDecision, reviewedFile, reviewedRequests, reviewerByEmail, reviews } from '../../rules/hrDecisions';
+import { decideRequest, DEMO_HR_ACCOUNT, isDecision, reviewedFile, reviewedPage, reviewerByEmail, reviews } from '../../rules/hrDecisions';
 import { reviewPage, reviewSignInPage } from './pages';
 
 // HR's review desk: a signed-in page listing the requests of the reviewer's companies with their
-// files, and a form per pending request to approve or reject it. Every form carries a CSRF token
-// that must match its cookie and comes only from this origin; every value is escaped when drawn.
+// files, a page at a time, and a form per pending request to approve or reject it. Every form
+// comes only from this origin and carries a CSRF token: the sign-in form's matches its cookie,
+// the signed-in pages' is the session's own, one for all of its tabs; every value is escaped when
+// drawn.
 
 export const REVIEW_PATH = '/rh';
 
@@ -35,9 +37,12 @@ const CSRF_COOKIE = '__Host-horalo_rh_csrf';
 const SESSION_MS = 8 * 3600000;
 const FORM_LIMIT = 8 * 1024;
 
-type ReviewSession = { accountId: number; name: string; expiresMs: number };
+type ReviewSession = { accountId: number; name: string; expiresMs: number; csrf: string };
 
 const digest = (value: string) => createHash('sha256').update(value).digest('hex');
+
+/** The page asked for in `pagina`: the first unless it names a positive whole number. */
+const pageNumberOf = (fields: URLSearchParams): number => positiveInteger(fields.get('pagina')) ?? 1;
 
 function redirectWithCookie(location: string, setCookie: string): Answer {
   const answer = redirectAnswer(location);
@@ -62,8 +67,8 @@ export function reviewDesk(host: ReviewHost) {
     return session;
   };
 
-  const listing = (session: ReviewSession, status = 200, error?: string) =>
-    pageWithCsrf(CSRF_COOKIE, status, (csrf) => reviewPage(session.name, reviewedRequests(host.ctx.db, session.accountId), csrf, error));
+  const listing = (session: ReviewSession, pageNumber: number, status = 200, error?: string) =>
+    pageAnswer(status, reviewPage(session.name, reviewedPage(host.ctx.db, session.accountId, pageNumber), session.csrf, error));
 
   const signInForm = (status = 200, details: { error?: string; email?: string } = {}) =>
     pageWithCsrf(CSRF_COOKIE, status, (csrf) => reviewSignInPage(csrf, { ...details, demo: host.ctx.development ? { email: DEMO_HR_ACCOUNT.email, password: host.demoPassword } : undefined }));
@@ -81,7 +86,7 @@ export function reviewDesk(host: ReviewHost) {
     if (!reviewer || !valid) return signInForm(401, { email, error: 'Correo o contraseña incorrectos, o la cuenta no es de RH.' });
     attempt.release();
     const value = newToken();
-    sessions.set(digest(value), { accountId: reviewer.id, name: reviewer.display_name, expiresMs: now() + SESSION_MS });
+    sessions.set(digest(value), { accountId: reviewer.id, name: reviewer.display_name, expiresMs: now() + SESSION_MS, csrf: newToken() });
     return redirectWithCookie(`${REVIEW_PATH}/`, hostCookie(SESSION_COOKIE, value, SESSION_MS / 1000));
   }
 
@@ -89,16 +94,17 @@ export function reviewDesk(host: ReviewHost) {
     const id = positiveInteger(form.get('request_id'));
     const status = form.get('status');
     const reason = (form.get('reason') ?? '').trim();
-    if (id === null || !reviews(host.ctx.db, session.accountId, id)) return listing(session, 404, 'No encontramos esa solicitud entre las de tus empresas.');
-    if (!isDecision(status)) return listing(session, 400, 'Elige aprobar o rechazar.');
-    if (status === 'rejected' && reason === '') return listing(session, 400, `Escribe el motivo del rechazo de la solicitud #${id}.`);
+    const from = pageNumberOf(form);
+    if (id === null || !reviews(host.ctx.db, session.accountId, id)) return listing(session, from, 404, 'No encontramos esa solicitud entre las de tus empresas.');
+    if (!isDecision(status)) return listing(session, from, 400, 'Elige aprobar o rechazar.');
+    if (status === 'rejected' && reason === '') return listing(session, from, 400, `Escribe el motivo del rechazo de la solicitud #${id}.`);
     try {
       decideRequest(host.ctx.db, id, status, reason);
     } catch (failure) {
-      if (failure instanceof Refusal) return listing(session, failure.status, failure.message);
+      if (failure instanceof Refusal) return listing(session, from, failure.status, failure.message);
       throw failure;
     }
-    return redirectAnswer(`${REVIEW_PATH}/`);
+    return redirectAnswer(from > 1 ? `${REVIEW_PATH}/?pagina=${from}` : `${REVIEW_PATH}/`);
   }
 
   function file(session: ReviewSession, url: URL): Answer {
@@ -121,12 +127,16 @@ export function reviewDesk(host: ReviewHost) {
   async function post(incoming: IncomingMessage, url: URL): Promise<Answer> {
     const form = await readPageForm(incoming, FORM_LIMIT);
     if (!(form instanceof URLSearchParams)) return form;
-    // A form of this desk comes from this origin and carries the token of its page.
-    if (!ownOrigins(host.ctx.origin).includes(incoming.headers.origin ?? '') || !csrfMatches(CSRF_COOKIE, incoming.headers.cookie, form.get('csrf'))) {
+    const signingIn = url.pathname === `${REVIEW_PATH}/entrar`;
+    const session = signingIn ? null : sessionOf(incoming);
+    // A form of this desk comes from this origin and carries the token of its page: a signed-in
+    // page's is its session's, the sign-in page's (and any page's once the session is gone) its cookie's.
+    const token = form.get('csrf');
+    const carriesToken = session ? tokenMatches(session.csrf, token) : csrfMatches(CSRF_COOKIE, incoming.headers.cookie, token);
+    if (!ownOrigins(host.ctx.origin).includes(incoming.headers.origin ?? '') || !carriesToken) {
       return pageAnswer(403, errorPage('La página caducó o no proviene de Horalo. Vuelve a abrir la revisión de RH.'));
     }
-    if (url.pathname === `${REVIEW_PATH}/entrar`) return signIn(form, incoming.socket.remoteAddress ?? '');
-    const session = sessionOf(incoming);
+    if (signingIn) return signIn(form, incoming.socket.remoteAddress ?? '');
     if (url.pathname === `${REVIEW_PATH}/salir`) {
       const value = cookieValue(incoming.headers.cookie, SESSION_COOKIE);
       if (value) sessions.delete(digest(value));
@@ -140,7 +150,7 @@ export function reviewDesk(host: ReviewHost) {
   function get(incoming: IncomingMessage, url: URL): Answer {
     if (url.pathname === REVIEW_PATH) return redirectAnswer(`${REVIEW_PATH}/`);
     const session = sessionOf(incoming);
-    if (url.pathname === `${REVIEW_PATH}/`) return session ? listing(session) : signInForm();
+    if (url.pathname === `${REVIEW_PATH}/`) return session ? listing(session, pageNumberOf(url.searchParams)) : signInForm();
     if (url.pathname === `${REVIEW_PATH}/archivo`) return session ? file(session, url) : signInForm(401, { error: 'Tu sesión de RH terminó. Vuelve a entrar.' });
     return pageAnswer(404, errorPage('Esa página no existe.'));
   }

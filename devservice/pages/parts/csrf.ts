@@ -2,8 +2,8 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { pageAnswer, type Answer } from '../../http/answers';
 
 // Double-submit token: a random value in a host-only, secure cookie and in the form; a POST
-// carries both only when it came from our own page. The sign-in and HR's desk each keep their
-// token in a cookie of their own.
+// carries both only when it came from our own page. The sign-in and HR's sign-in form each keep
+// their token in a cookie of their own; a signed-in HR session keeps its token with the session.
 const CSRF_MAX_AGE_S = 1800;
 
 /** 32 random bytes: a CSRF token or a session cookie's value. */
@@ -30,10 +30,15 @@ export function pageWithCsrf(cookieName: string, status: number, render: (csrf: 
   return pageAnswer(status, render(csrf), { 'Set-Cookie': hostCookie(cookieName, csrf, CSRF_MAX_AGE_S) });
 }
 
-export function csrfMatches(cookieName: string, cookieHeader: string | undefined, formValue: string | null): boolean {
-  const cookie = cookieValue(cookieHeader, cookieName);
-  if (!cookie || !formValue) return false;
-  const a = Buffer.from(cookie);
+/** Whether a form's token is the expected one, compared in constant time. */
+export function tokenMatches(expected: string, formValue: string | null): boolean {
+  if (!formValue) return false;
+  const a = Buffer.from(expected);
   const b = Buffer.from(formValue);
   return a.length === b.length && a.length >= 32 && timingSafeEqual(a, b);
+}
+
+export function csrfMatches(cookieName: string, cookieHeader: string | undefined, formValue: string | null): boolean {
+  const cookie = cookieValue(cookieHeader, cookieName);
+  return cookie !== null && tokenMatches(cookie, formValue);
 }
