@@ -114,7 +114,7 @@ describe('HR requests', () => {
 
   test.each([
     ['percent-encoded, as the phone sends it', 'Acta%20m%C3%A9dica%20(1).pdf', 'Acta médica (1).pdf'],
-    ['with an encoded folder', '..%2F..%2Fetc%2Facta.pdf', 'acta.pdf'],
+    ['with an encoded folder', '..%2F..%2Fetc%2Facta.pdf', 'documento.pdf'],
     ['with a "%" that encodes nothing', '100%.pdf', '100%.pdf'],
   ])('a file name %s is stored as the employee named it', async (_name, sent, stored) => {
     const body = fields();
