@@ -1,7 +1,7 @@
 // Attachments are accepted by what their bytes are, not by the name or type the sender claims.
 export const MAX_FILE_BYTES = 2 * 1024 * 1024;
 /** The longest stored file name, in characters (code points), its extension included. */
-export const MAX_FILENAME_CHARACTERS = 120;
+const MAX_FILENAME_CHARACTERS = 120;
 
 export type FileKind = { contentType: string; extension: string };
 
