@@ -33,6 +33,7 @@ export const MESSAGES = {
   offlineInaccurate: 'La ubicación registrada sin conexión no es lo bastante precisa.',
   receiptNotFound: 'No encontramos un registro con esa clave.',
   badDates: 'Revisa las fechas: usa el formato AAAA-MM-DD y un periodo de hasta 93 días.',
+  badRequestDates: 'Revisa las fechas: usa el formato AAAA-MM-DD y un periodo de hasta 367 días.',
   badRequestType: 'El tipo de solicitud no es válido.',
   badNote: 'Escribe el motivo de la solicitud (hasta 1000 caracteres).',
   badCorrection: 'Indica el registro y la hora correcta (AAAA-MM-DDTHH:mm).',

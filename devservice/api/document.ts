@@ -6,10 +6,16 @@ import { refuse } from '../http/refusal';
 import { companyFile } from './company';
 import type { ApiCall } from './types';
 
-/** Offers the file for download under its name, in ASCII and, for other letters, in UTF-8. */
+/**
+ * Offers the file for download under its name: in `filename*` whole, as RFC 8187 writes UTF-8
+ * (every byte outside its attr-char percent-encoded, so also the `'()*` that URI encoding leaves);
+ * in `filename`, for clients that read only that, with one "_" for each character that a quoted
+ * ASCII string cannot hold.
+ */
 export function disposition(filename: string): string {
-  const ascii = filename.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
-  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
+  const ascii = filename.replace(/[^\x20-\x7e]|["\\]/gu, '_');
+  const encoded = encodeURIComponent(filename).replace(/['()*]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
 /** The file itself, the one answer of the protocol that is not JSON. */

@@ -114,7 +114,7 @@ describe('HR requests', () => {
 
   test.each([
     ['percent-encoded, as the phone sends it', 'Acta%20m%C3%A9dica%20(1).pdf', 'Acta médica (1).pdf'],
-    ['with an encoded folder', '..%2F..%2Fetc%2Facta.pdf', 'acta.pdf'],
+    ['with an encoded folder', '..%2F..%2Fetc%2Facta.pdf', 'documento.pdf'],
     ['with a "%" that encodes nothing', '100%.pdf', '100%.pdf'],
   ])('a file name %s is stored as the employee named it', async (_name, sent, stored) => {
     const body = fields();
@@ -134,13 +134,20 @@ describe('HR requests', () => {
 
   test.each([
     ['an unknown type', { request_type: 'bonus' }, MESSAGES.badRequestType],
-    ['dates in another format', { from_date: '07/04/2025' }, MESSAGES.badDates],
-    ['dates in reverse order', { from_date: '2025-04-09' }, MESSAGES.badDates],
+    ['dates in another format', { from_date: '07/04/2025' }, MESSAGES.badRequestDates],
+    ['dates in reverse order', { from_date: '2025-04-09' }, MESSAGES.badRequestDates],
+    ['a period of 368 days', { from_date: '2025-01-01', to_date: '2026-01-03' }, MESSAGES.badRequestDates],
     ['an empty reason', { note: '   ' }, MESSAGES.badNote],
     ['a correction of an event that does not exist', { request_type: 'correction', event_id: '999999', correction_time: '2025-04-07T09:00' }, MESSAGES.badCorrection],
   ])('refuses %s with 400', async (_name, change, message) => {
     const reply = await api(service, 'requests', ana, fields(change));
     expect([reply.status, (reply.json() as { message: string }).message]).toEqual([400, message]);
+  });
+
+  test('a period of 367 days, the longest that the date refusal names, is accepted', async () => {
+    const reply = await api(service, 'requests', ana, fields({ from_date: '2025-01-01', to_date: '2026-01-02' }));
+    expect(reply.status).toBe(201);
+    expect(MESSAGES.badRequestDates).toContain('hasta 367 días');
   });
 
   test('a correction is filed for the employee’s own event only', async () => {

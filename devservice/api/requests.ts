@@ -75,7 +75,7 @@ export async function requests(call: ApiCall) {
   if (!type) refuse(400, MESSAGES.badRequestType);
   const from = fields.from_date;
   const to = fields.to_date;
-  if (!isCalendarDate(from) || !isCalendarDate(to) || from > to || daysBetween(from, to) > 366) refuse(400, MESSAGES.badDates);
+  if (!isCalendarDate(from) || !isCalendarDate(to) || from > to || daysBetween(from, to) > 366) refuse(400, MESSAGES.badRequestDates);
   const note = typeof fields.note === 'string' ? fields.note.trim() : '';
   if (note === '' || note.length > 1000) refuse(400, MESSAGES.badNote);
   let eventId: number | null = null;

@@ -10,6 +10,8 @@ import type * as phoneFiles from './files';
 import type * as webFiles from './files/index.web';
 import type * as phoneFonts from './fonts';
 import type * as webFonts from './fonts/index.web';
+import type * as phoneHttp from './http';
+import type * as webHttp from './http/index.web';
 import type * as phoneLifecycle from './lifecycle';
 import type * as webLifecycle from './lifecycle/index.web';
 import type * as phoneLinks from './links';
@@ -62,6 +64,7 @@ const TWINS = {
   'platform/backgroundTasks/index': sameExports<typeof phoneBackgroundTasks, typeof webBackgroundTasks>('same exports'),
   'platform/files/index': sameExports<typeof phoneFiles, typeof webFiles>('same exports'),
   'platform/fonts/index': sameExports<typeof phoneFonts, typeof webFonts>('same exports'),
+  'platform/http/index': sameExports<typeof phoneHttp, typeof webHttp>('same exports'),
   'platform/lifecycle/index': sameExports<typeof phoneLifecycle, typeof webLifecycle>('same exports'),
   'platform/links/index': sameExports<typeof phoneLinks, typeof webLinks>('same exports'),
   'platform/location/index': sameExports<typeof phoneLocation, typeof webLocation>('same exports'),

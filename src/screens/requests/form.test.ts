@@ -148,7 +148,7 @@ describe('sendRequest', () => {
   test('a refusal of the service itself (a date it cannot read) keeps the form editable', async () => {
     write(c, { fromDate: 'mañana' });
     await send();
-    expect(form()).toMatchObject({ requestRetry: false, note: 'Consulta con el especialista', errorText: MESSAGES.badDates });
+    expect(form()).toMatchObject({ requestRetry: false, note: 'Consulta con el especialista', errorText: MESSAGES.badRequestDates });
   });
 
   test('a 500 locks the form for a retry of the same request', async () => {
