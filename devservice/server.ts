@@ -168,7 +168,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     try {
       const method = request.method ?? 'GET';
       if (url.pathname.startsWith(API_PREFIX)) return await handleApi(apiHost, request, response, url);
-      if (url.pathname.startsWith(CONTROL_PREFIX) && controls) return await handleControl(controls, request, response, url);
+      if (url.pathname.startsWith(CONTROL_PREFIX) && controls) return await handleControl(controls, ctx.origin, request, response, url);
       if (url.pathname === '/' && (method === 'POST' || isAuthorizationQuery(url.searchParams))) return await handleSignIn(signInHost, request, response, url);
       if (isReviewPath(url.pathname)) return await desk.handle(request, response, url);
       if (method !== 'GET' && method !== 'HEAD') return send(response, errorAnswer(405, MESSAGES.methodNotAllowed));
