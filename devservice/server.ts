@@ -9,7 +9,7 @@ import { loadOrMakeCertificate } from './http/certificate';
 import { serviceClock } from './http/clock';
 import { APP_REDIRECT_URI, type ServiceContext } from './http/context';
 import { DATABASE_FILE, isEmpty, openDatabase, wipe, type Db } from './database';
-import { DEMO_ACCOUNTS, seedDemoData } from './demo/demoData';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, seedDemoData, shownDemoPassword } from './demo/demoData';
 import { faultBook } from './controls/faults';
 import { decideRequest, DEMO_HR_ACCOUNT, seedDemoReviewer } from './rules/hrDecisions';
 import { isReviewPath, reviewDesk } from './pages/hr/review';
@@ -45,7 +45,7 @@ export type DevServiceOptions = {
   webRoot?: string | null;
   /** Key for offline permits; else HORALO_PERMIT_SECRET; else one kept in the data folder. */
   permitSecret?: string;
-  /** Password of the demo accounts; else HORALO_DEMO_PASSWORD; else "horalo-demo". */
+  /** Password of the demo accounts; else HORALO_DEMO_PASSWORD; else "horalo-demo", the only one the pages show. */
   demoPassword?: string;
   rateLimitPerMinute?: number;
   /** Starts from new demo data. */
@@ -122,7 +122,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   if (options.fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(join(dataDir, DATABASE_FILE + suffix), { force: true });
   const certificate = await loadOrMakeCertificate(dataDir);
   const permitSecret = loadOrMakePermitSecret(dataDir, options.permitSecret ?? process.env.HORALO_PERMIT_SECRET);
-  const demoPassword = options.demoPassword ?? process.env.HORALO_DEMO_PASSWORD ?? 'horalo-demo';
+  const demoPassword = options.demoPassword ?? process.env.HORALO_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   const webRoot = options.webRoot === undefined ? join(REPO_ROOT, 'dist') : options.webRoot;
   const clock = serviceClock();
   const db = openDatabase(dataDir);
@@ -136,8 +136,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const faults = options.testMode ? faultBook(MESSAGES.forcedDefault) : null;
   const ctx: ServiceContext = { db, clock, origin: '', permitSecret, redirectUris: [], development: true };
   const apiHost: ApiHost = { ctx, limiter, faults, onError: logError };
-  const signInHost: SignInHost = { ctx, demoPassword, failures, registrations, hashes, onError: logError };
-  const desk = reviewDesk({ ctx, demoPassword, failures, hashes, onError: logError });
+  const signInHost: SignInHost = { ctx, shownDemoPassword: shownDemoPassword(demoPassword), failures, registrations, hashes, onError: logError };
+  const desk = reviewDesk({ ctx, shownDemoPassword: shownDemoPassword(demoPassword), failures, hashes, onError: logError });
 
   const controls: TestControls | null = faults && {
     ...faults,

@@ -23,7 +23,8 @@ export const REVIEW_PATH = '/rh';
 
 export type ReviewHost = {
   ctx: ServiceContext;
-  demoPassword: string;
+  /** The demo password where the page may show it, else null. */
+  shownDemoPassword: string | null;
   /** Failed passwords, per account and client address (shared with the app's sign-in). */
   failures: RateLimiter;
   /** The password hashes' turns, shared with the app's sign-in. */
@@ -67,7 +68,7 @@ export function reviewDesk(host: ReviewHost) {
     pageWithCsrf(CSRF_COOKIE, status, (csrf) => reviewPage(session.name, reviewedRequests(host.ctx.db, session.accountId), csrf, error));
 
   const signInForm = (status = 200, details: { error?: string; email?: string } = {}) =>
-    pageWithCsrf(CSRF_COOKIE, status, (csrf) => reviewSignInPage(csrf, { ...details, demo: host.ctx.development ? { email: DEMO_HR_ACCOUNT.email, password: host.demoPassword } : undefined }));
+    pageWithCsrf(CSRF_COOKIE, status, (csrf) => reviewSignInPage(csrf, { ...details, demo: host.ctx.development ? { email: DEMO_HR_ACCOUNT.email, password: host.shownDemoPassword } : undefined }));
 
   async function signIn(form: URLSearchParams, address: string): Promise<Answer> {
     const email = (form.get('email') ?? '').trim().slice(0, 254);

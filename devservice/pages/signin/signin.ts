@@ -16,7 +16,8 @@ import { registerPage, signInPage, type FormPage } from './pages';
 
 export type SignInHost = {
   ctx: ServiceContext;
-  demoPassword: string;
+  /** The demo password where the page may show it, else null. */
+  shownDemoPassword: string | null;
   /** Failed password attempts, per account and client address (shared with HR's desk). */
   failures: RateLimiter;
   /** Company accounts made, per client address. */
@@ -32,7 +33,7 @@ const BUSY = 'Demasiados intentos desde tu conexión. Espera un momento e intén
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 
 function formPage(host: SignInHost, request: AuthorizationRequest, status: number, details: Omit<FormPage, 'request' | 'csrf'> = {}): Answer {
-  const demo = host.ctx.development && !request.register ? { accounts: DEMO_ACCOUNTS, password: host.demoPassword } : undefined;
+  const demo = host.ctx.development && !request.register ? { accounts: DEMO_ACCOUNTS, password: host.shownDemoPassword } : undefined;
   return pageWithCsrf(CSRF_COOKIE, status, (csrf) => (request.register ? registerPage : signInPage)({ request, csrf, demo, ...details }));
 }
 
