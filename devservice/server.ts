@@ -1,5 +1,4 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -23,6 +22,8 @@ import { handleSignIn, type SignInHost } from './pages/signin/signin';
 import { isAuthorizationQuery } from './pages/signin/authorizationRequest';
 import { staticAnswer } from './http/staticSite';
 import { CONTROL_PREFIX, handleControl, type TestControls } from './controls/testControls';
+import { boundedServer, closeServer, connectionBound, CONNECTIONS_PER_ADDRESS, listen } from './http/servers';
+import { logError } from './http/log';
 
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_PORT = 8443;
@@ -65,29 +66,6 @@ export type DevService = {
 };
 
 export type TestService = DevService & { controls: TestControls };
-
-function listen(server: Server, port: number, host: string): Promise<number> {
-  return new Promise((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      resolveListen(typeof address === 'object' && address ? address.port : port);
-    });
-  });
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((done) => {
-    server.close(() => done());
-    server.closeAllConnections();
-  });
-}
-
-function logError(error: unknown): void {
-  // Stacks carry code locations only; request bodies, tokens and passwords never reach here.
-  process.stderr.write(`[devservice] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-}
 
 // Test services seed again at every reset: one hash of each demo password per process serves them
 // all (a fresh salt buys a test nothing, and each hash is a deliberate scrypt of ~100 ms or more).
@@ -181,10 +159,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
   };
 
-  const servers = [createServer({ cert: certificate.cert, key: certificate.key }, handle)];
-  const port = await listen(servers[0] as Server, options.port ?? DEFAULT_PORT, '127.0.0.1');
+  // Both servers count an address's connections together.
+  const admit = connectionBound(CONNECTIONS_PER_ADDRESS);
+  const first = boundedServer(certificate, handle, admit);
+  const servers = [first];
+  const port = await listen(first, options.port ?? DEFAULT_PORT, '127.0.0.1');
   // Browsers may try "localhost" over IPv6 first; the same port there is a convenience only.
-  const second = createServer({ cert: certificate.cert, key: certificate.key }, handle);
+  const second = boundedServer(certificate, handle, admit);
   if (await listen(second, port, '::1').then(() => true, () => false)) servers.push(second);
 
   ctx.origin = `https://localhost:${port}`;
