@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { DEMO_HR_ACCOUNT } from './rules/hrDecisions';
+import { shownDemoPassword } from './demo/demoData';
 import { REVIEW_PATH } from './pages/hr/review';
 import { DEFAULT_PORT, startDevService } from './server';
 
@@ -27,12 +28,13 @@ async function main(): Promise<void> {
     fresh: values.fresh,
     testMode: values['test-mode'],
   });
+  const password = shownDemoPassword(service.demoPassword);
   const lines = [
     '',
     `Horalo · servicio de desarrollo en ${service.origin}`,
     `  Datos: ${service.dataDir}${values.fresh ? ' (datos de demostración nuevos)' : ''}`,
     values['test-mode'] ? '  Modo de pruebas: controles de fallas activos en /__horalo-test/' : '',
-    `  Cuentas de demostración (contraseña: ${service.demoPassword}):`,
+    password === null ? '  Cuentas de demostración (con la contraseña de HORALO_DEMO_PASSWORD):' : `  Cuentas de demostración (contraseña: ${password}):`,
     ...service.demoAccounts.map((account) => `    ${account.email.padEnd(28)} ${account.description}`),
     `    ${DEMO_HR_ACCOUNT.email.padEnd(28)} Recursos Humanos: responde las solicitudes en ${service.origin}${REVIEW_PATH}/`,
     '  Ctrl-C para detener.',

@@ -9,6 +9,7 @@ export const MESSAGES = {
   badJson: 'La solicitud no tiene un formato válido.',
   badTarget: 'La dirección de la solicitud no es válida.',
   tooLarge: 'La solicitud es demasiado grande.',
+  requestTimeout: 'La solicitud tardó demasiado en llegar. Revisa tu conexión e inténtalo de nuevo.',
   noCompany: 'No tienes una ficha activa en esa empresa.',
   badCompany: 'Indica una empresa válida.',
   badEventType: 'El tipo de registro no es válido.',

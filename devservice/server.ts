@@ -1,5 +1,4 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,7 +8,7 @@ import { loadOrMakeCertificate } from './http/certificate';
 import { serviceClock } from './http/clock';
 import { APP_REDIRECT_URI, type ServiceContext } from './http/context';
 import { DATABASE_FILE, isEmpty, openDatabase, wipe, type Db } from './database';
-import { DEMO_ACCOUNTS, seedDemoData } from './demo/demoData';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, seedDemoData, shownDemoPassword } from './demo/demoData';
 import { faultBook } from './controls/faults';
 import { decideRequest, DEMO_HR_ACCOUNT, seedDemoReviewer } from './rules/hrDecisions';
 import { isReviewPath, reviewDesk } from './pages/hr/review';
@@ -23,6 +22,8 @@ import { handleSignIn, type SignInHost } from './pages/signin/signin';
 import { isAuthorizationQuery } from './pages/signin/authorizationRequest';
 import { staticAnswer } from './http/staticSite';
 import { CONTROL_PREFIX, handleControl, type TestControls } from './controls/testControls';
+import { boundedServer, closeServer, connectionBound, CONNECTIONS_PER_ADDRESS, listen } from './http/servers';
+import { logError } from './http/log';
 
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_PORT = 8443;
@@ -45,7 +46,7 @@ export type DevServiceOptions = {
   webRoot?: string | null;
   /** Key for offline permits; else HORALO_PERMIT_SECRET; else one kept in the data folder. */
   permitSecret?: string;
-  /** Password of the demo accounts; else HORALO_DEMO_PASSWORD; else "horalo-demo". */
+  /** Password of the demo accounts; else HORALO_DEMO_PASSWORD; else "horalo-demo", the only one the pages show. */
   demoPassword?: string;
   rateLimitPerMinute?: number;
   /** Starts from new demo data. */
@@ -65,29 +66,6 @@ export type DevService = {
 };
 
 export type TestService = DevService & { controls: TestControls };
-
-function listen(server: Server, port: number, host: string): Promise<number> {
-  return new Promise((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      resolveListen(typeof address === 'object' && address ? address.port : port);
-    });
-  });
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((done) => {
-    server.close(() => done());
-    server.closeAllConnections();
-  });
-}
-
-function logError(error: unknown): void {
-  // Stacks carry code locations only; request bodies, tokens and passwords never reach here.
-  process.stderr.write(`[devservice] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-}
 
 // Test services seed again at every reset: one hash of each demo password per process serves them
 // all (a fresh salt buys a test nothing, and each hash is a deliberate scrypt of ~100 ms or more).
@@ -122,7 +100,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   if (options.fresh) for (const suffix of ['', '-wal', '-shm']) rmSync(join(dataDir, DATABASE_FILE + suffix), { force: true });
   const certificate = await loadOrMakeCertificate(dataDir);
   const permitSecret = loadOrMakePermitSecret(dataDir, options.permitSecret ?? process.env.HORALO_PERMIT_SECRET);
-  const demoPassword = options.demoPassword ?? process.env.HORALO_DEMO_PASSWORD ?? 'horalo-demo';
+  const demoPassword = options.demoPassword ?? process.env.HORALO_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   const webRoot = options.webRoot === undefined ? join(REPO_ROOT, 'dist') : options.webRoot;
   const clock = serviceClock();
   const db = openDatabase(dataDir);
@@ -136,8 +114,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const faults = options.testMode ? faultBook(MESSAGES.forcedDefault) : null;
   const ctx: ServiceContext = { db, clock, origin: '', permitSecret, redirectUris: [], development: true };
   const apiHost: ApiHost = { ctx, limiter, faults, onError: logError };
-  const signInHost: SignInHost = { ctx, demoPassword, failures, registrations, hashes, onError: logError };
-  const desk = reviewDesk({ ctx, demoPassword, failures, hashes, onError: logError });
+  const signInHost: SignInHost = { ctx, shownDemoPassword: shownDemoPassword(demoPassword), failures, registrations, hashes, onError: logError };
+  const desk = reviewDesk({ ctx, shownDemoPassword: shownDemoPassword(demoPassword), failures, hashes, onError: logError });
 
   const controls: TestControls | null = faults && {
     ...faults,
@@ -168,7 +146,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     try {
       const method = request.method ?? 'GET';
       if (url.pathname.startsWith(API_PREFIX)) return await handleApi(apiHost, request, response, url);
-      if (url.pathname.startsWith(CONTROL_PREFIX) && controls) return await handleControl(controls, request, response, url);
+      if (url.pathname.startsWith(CONTROL_PREFIX) && controls) return await handleControl(controls, ctx.origin, request, response, url);
       if (url.pathname === '/' && (method === 'POST' || isAuthorizationQuery(url.searchParams))) return await handleSignIn(signInHost, request, response, url);
       if (isReviewPath(url.pathname)) return await desk.handle(request, response, url);
       if (method !== 'GET' && method !== 'HEAD') return send(response, errorAnswer(405, MESSAGES.methodNotAllowed));
@@ -181,10 +159,13 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
   };
 
-  const servers = [createServer({ cert: certificate.cert, key: certificate.key }, handle)];
-  const port = await listen(servers[0] as Server, options.port ?? DEFAULT_PORT, '127.0.0.1');
+  // Both servers count an address's connections together.
+  const admit = connectionBound(CONNECTIONS_PER_ADDRESS);
+  const first = boundedServer(certificate, handle, admit);
+  const servers = [first];
+  const port = await listen(first, options.port ?? DEFAULT_PORT, '127.0.0.1');
   // Browsers may try "localhost" over IPv6 first; the same port there is a convenience only.
-  const second = createServer({ cert: certificate.cert, key: certificate.key }, handle);
+  const second = boundedServer(certificate, handle, admit);
   if (await listen(second, port, '::1').then(() => true, () => false)) servers.push(second);
 
   ctx.origin = `https://localhost:${port}`;

@@ -1,10 +1,19 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { isIPv6 } from 'node:net';
 
 // A small HTTPS client for tests against the development service, trusting its certificate.
 
-export type Peer = { origin: string; ca: string };
+/** The service to call; with `localAddress`, calls leave from that address (any of 127.0.0.0/8 reaches loopback). */
+export type Peer = { origin: string; ca: string; localAddress?: string };
+
+/** The same service, called from another address of this machine, as a second client would. */
+export function fromAddress<T extends Peer>(peer: T, localAddress: string): T & { localAddress: string } {
+  // Every other field is read on through to the service itself: a file's service handle is a
+  // proxy, which a spread would copy as an empty object.
+  return Object.assign(Object.create(peer) as T, { localAddress });
+}
 
 export type Reply = { status: number; headers: IncomingHttpHeaders; body: Buffer; text: string; json: () => unknown };
 
@@ -27,7 +36,8 @@ export function call(peer: Peer, method: string, path: string, options: Call = {
   if (payload) headers['Content-Length'] = String(payload.length);
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {
-    const outgoing = httpsRequest(new URL(path, peer.origin), { method, headers, ca: peer.ca, agent: false }, (incoming) => {
+    const from = peer.localAddress === undefined ? {} : { localAddress: peer.localAddress, family: isIPv6(peer.localAddress) ? 6 : 4 };
+    const outgoing = httpsRequest(new URL(path, peer.origin), { method, headers, ca: peer.ca, agent: false, ...from }, (incoming) => {
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
       incoming.on('error', reject);

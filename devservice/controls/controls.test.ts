@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { MESSAGES } from '../messages';
 import { startDevService, startTestService, type TestService } from '../server';
 import { api, call, signIn } from '../../testing/serviceClient';
+import { CONTROL_MESSAGES } from './testControls';
 import { resetToMonday } from '../../testing/monday';
 import { SERVICE_TEST_MS } from '../../testing/timeout';
 
@@ -95,6 +96,103 @@ describe('fault controls', () => {
     expect([reply.status, (reply.json() as { message: string }).message]).toEqual([422, 'Forzado']);
     const counted = await call(service, 'GET', '/__horalo-test/calls?endpoint=privacy');
     expect(counted.json()).toEqual({ calls: before + 1 });
+  });
+});
+
+describe('the controls over HTTP take JSON from this machine, never from another site', () => {
+  const OTHER_SITE = 'https://evil.test';
+  let ana: string;
+  let pendingId: number;
+  const anaRequests = async () => ((await api(service, 'day?company=1', ana)).json() as { requests: { id: number; status: string }[] }).requests;
+  beforeAll(async () => {
+    await resetToMonday(service);
+    luis = await signIn(service, 'luis.mendez@horalo.test');
+    ana = await signIn(service, 'ana.garcia@horalo.test');
+    pendingId = (await anaRequests()).find((request) => request.status === 'pending')?.id ?? 0;
+  });
+  const post = (control: string, fields: unknown, headers: Record<string, string>) => call(service, 'POST', `/__horalo-test/${control}`, { body: JSON.stringify(fields), headers });
+  const statusAndMessage = (reply: { status: number; json: () => unknown }) => [reply.status, (reply.json() as { message?: string }).message];
+
+  // What a page of another site can send: a form or plain text needs no permission from the
+  // service, and a fetch carries the page's origin ("null" from a sandboxed frame or a file).
+  test.each<[string, Record<string, string>, number, string]>([
+    ['plain text from another site', { 'Content-Type': 'text/plain', Origin: OTHER_SITE }, 403, CONTROL_MESSAGES.otherSite],
+    ['JSON from another site', { 'Content-Type': 'application/json', Origin: OTHER_SITE }, 403, CONTROL_MESSAGES.otherSite],
+    ['JSON from a page without an origin of its own', { 'Content-Type': 'application/json', Origin: 'null' }, 403, CONTROL_MESSAGES.otherSite],
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415, CONTROL_MESSAGES.jsonOnly],
+    ['plain text', { 'Content-Type': 'text/plain' }, 415, CONTROL_MESSAGES.jsonOnly],
+    ['a body without a type', {}, 415, CONTROL_MESSAGES.jsonOnly],
+    ['a type that only begins like JSON', { 'Content-Type': 'application/json-seq' }, 415, CONTROL_MESSAGES.jsonOnly],
+  ])('%s is refused by decide, force and clear, and changes nothing', async (_name, headers, status, message) => {
+    service.controls.force('sessions', 503, 'Falla que sigue puesta.');
+    const replies = [
+      await post('decide', { request_id: pendingId, status: 'rejected', reason: 'Desde otro sitio.' }, headers),
+      await post('force', { endpoint: 'me', status: 503 }, headers),
+      await post('clear', {}, headers),
+    ];
+    expect(replies.map(statusAndMessage)).toEqual(Array(3).fill([status, message]));
+    expect((await anaRequests()).find((request) => request.id === pendingId)?.status).toBe('pending');
+    expect((await api(service, 'me', luis)).status).toBe(200);
+    expect((await api(service, 'sessions', luis)).status).toBe(503);
+  });
+
+  test('a read from another site is refused too', async () => {
+    const reply = await call(service, 'GET', '/__horalo-test/calls?endpoint=me', { headers: { Origin: OTHER_SITE } });
+    expect(statusAndMessage(reply)).toEqual([403, CONTROL_MESSAGES.otherSite]);
+  });
+
+  test.each<[string, (origin: string) => Record<string, string>]>([
+    ['JSON without an origin, as the tests send it', () => ({ 'Content-Type': 'application/json' })],
+    ["JSON with its charset from the service's own origin", (origin) => ({ 'Content-Type': 'application/json; charset=utf-8', Origin: origin })],
+    ['JSON from the same origin by loopback address', (origin) => ({ 'Content-Type': 'application/json', Origin: origin.replace('://localhost:', '://127.0.0.1:') })],
+  ])('%s is taken', async (_name, headers) => {
+    expect((await post('force', { endpoint: 'me', status: 503 }, headers(service.origin))).status).toBe(200);
+    expect((await api(service, 'me', luis)).status).toBe(503);
+  });
+});
+
+describe('the values that the controls take over HTTP are bounded', () => {
+  const YEAR = 365.25 * 86400000;
+  const times = 'El número "times" debe ser un entero de 1 a 1000.';
+  test.each<[string, string, Record<string, unknown>, string]>([
+    ['a clock at 1e300', 'clock', { now: 1e300 }, CONTROL_MESSAGES.clockRange],
+    ['a clock before 1970', 'clock', { now: -1e15 }, CONTROL_MESSAGES.clockRange],
+    ['a clock eleven years on', 'clock', { now: Date.now() + 11 * YEAR }, CONTROL_MESSAGES.clockRange],
+    ['a clock eleven years back', 'clock', { now: Date.now() - 11 * YEAR }, CONTROL_MESSAGES.clockRange],
+    ['a negative delay', 'delay', { endpoint: 'me', ms: -5 }, 'El número "ms" debe ser de 0 a 60000.'],
+    ['a delay of a day', 'delay', { endpoint: 'me', ms: 86400000 }, 'El número "ms" debe ser de 0 a 60000.'],
+    ['half a call', 'delay', { endpoint: 'me', ms: 10, times: 0.5 }, times],
+    ['a million dropped calls', 'drop', { endpoint: 'me', times: 1e6 }, times],
+    ['a status that HTTP does not have', 'force', { endpoint: 'me', status: 999 }, 'El número "status" debe ser un entero de 200 a 599.'],
+    ['a status with a fraction', 'force', { endpoint: 'me', status: 200.5 }, 'El número "status" debe ser un entero de 200 a 599.'],
+    ['a rate limit of no call', 'rate-limit', { per_minute: 0 }, 'El número "per_minute" debe ser un entero de 1 a 1000000.'],
+    ['a rate limit of 1e300', 'rate-limit', { per_minute: 1e300 }, 'El número "per_minute" debe ser un entero de 1 a 1000000.'],
+  ])('refuses %s with 400 and changes nothing', async (_name, control, fields, message) => {
+    const before = service.controls.now();
+    const reply = await call(service, 'POST', `/__horalo-test/${control}`, { json: fields });
+    expect([reply.status, (reply.json() as { message: string }).message]).toEqual([400, message]);
+    expect(Math.abs(service.controls.now() - before)).toBeLessThan(5000);
+    expect((await api(service, 'me', luis)).status).toBe(200);
+  });
+
+  test('the clock moves up to ten years either way; the other bounds are taken', async () => {
+    const before = service.controls.now();
+    try {
+      for (const years of [9.9, -9.9]) {
+        const now = Date.now() + years * YEAR;
+        const reply = await call(service, 'POST', '/__horalo-test/clock', { json: { now, frozen: true } });
+        expect([reply.status, service.controls.now()]).toEqual([200, now]);
+      }
+    } finally {
+      service.controls.setClock(before);
+    }
+    for (const [control, fields] of [
+      ['delay', { endpoint: 'history', ms: 60000, times: 1000 }],
+      ['force', { endpoint: 'history', status: 599 }],
+      ['rate-limit', { per_minute: 1000000 }],
+    ] as const) {
+      expect((await call(service, 'POST', `/__horalo-test/${control}`, { json: fields })).status).toBe(200);
+    }
   });
 });
 

@@ -18,6 +18,17 @@ export const DEMO_ACCOUNTS = [
 
 export const DEMO_HISTORY_DAYS = 21;
 
+/** The demo accounts' password unless the service is given another (HORALO_DEMO_PASSWORD). */
+export const DEFAULT_DEMO_PASSWORD = 'horalo-demo';
+
+/**
+ * The demo password where the pages and the console may show it: only the built-in one, which
+ * the README names anyway. A password set for the service stays with whoever set it.
+ */
+export function shownDemoPassword(password: string): string | null {
+  return password === DEFAULT_DEMO_PASSWORD ? password : null;
+}
+
 const CDMX: NewBranch = {
   name: 'Roma Norte',
   address: 'Av. Álvaro Obregón 120, Roma Norte, Cuauhtémoc, Ciudad de México',

@@ -21,11 +21,11 @@ button.reject{background:#b32e29}
 .pager{display:flex;justify-content:space-between;align-items:center;gap:10px;border-top:1px solid #e1e8f2;padding-top:16px;font-size:14px}
 </style>`;
 
-/** HR's sign-in; in development it names the demo account and password. */
-export function reviewSignInPage(csrf: string, options: { error?: string; email?: string; demo?: { email: string; password: string } } = {}): string {
-  const demo = options.demo
-    ? `<div class="demo"><strong>Cuenta de demostración de RH</strong>: <code>${escapeHtml(options.demo.email)}</code>, contraseña <code>${escapeHtml(options.demo.password)}</code></div>`
-    : '';
+/** HR's sign-in; in development it names the demo account, and its password when that may be shown. */
+export function reviewSignInPage(csrf: string, options: { error?: string; email?: string; demo?: { email: string; password: string | null } } = {}): string {
+  const shown = options.demo;
+  const password = shown && shown.password !== null ? `, contraseña <code>${escapeHtml(shown.password)}</code>` : '';
+  const demo = shown ? `<div class="demo"><strong>Cuenta de demostración de RH</strong>: <code>${escapeHtml(shown.email)}</code>${password}</div>` : '';
   return page(
     'Revisión de RH',
     `<div class="card">

@@ -6,6 +6,7 @@ import type { ServiceContext } from '../../http/context';
 import { positiveInteger } from '../../http/fields';
 import { verifyPassword } from '../../auth/passwords';
 import type { HashGate } from '../../auth/hashGate';
+import { reserveAttempt } from '../../auth/failedPasswords';
 import { ownOrigins, readPageForm } from '../parts/pageForm';
 import type { RateLimiter } from '../../http/rateLimit';
 import { Refusal } from '../../http/refusal';
@@ -24,8 +25,9 @@ export const REVIEW_PATH = '/rh';
 
 export type ReviewHost = {
   ctx: ServiceContext;
-  demoPassword: string;
-  /** Failed HR passwords, per e-mail address (shared with the app's sign-in). */
+  /** The demo password where the page may show it, else null. */
+  shownDemoPassword: string | null;
+  /** Failed passwords, per account and client address (shared with the app's sign-in). */
   failures: RateLimiter;
   /** The password hashes' turns, shared with the app's sign-in. */
   hashes: HashGate;
@@ -71,11 +73,11 @@ export function reviewDesk(host: ReviewHost) {
     pageAnswer(status, reviewPage(session.name, reviewedPage(host.ctx.db, session.accountId, pageNumber), session.csrf, error));
 
   const signInForm = (status = 200, details: { error?: string; email?: string } = {}) =>
-    pageWithCsrf(CSRF_COOKIE, status, (csrf) => reviewSignInPage(csrf, { ...details, demo: host.ctx.development ? { email: DEMO_HR_ACCOUNT.email, password: host.demoPassword } : undefined }));
+    pageWithCsrf(CSRF_COOKIE, status, (csrf) => reviewSignInPage(csrf, { ...details, demo: host.ctx.development ? { email: DEMO_HR_ACCOUNT.email, password: host.shownDemoPassword } : undefined }));
 
   async function signIn(form: URLSearchParams, address: string): Promise<Answer> {
     const email = (form.get('email') ?? '').trim().slice(0, 254);
-    const attempt = host.failures.reserve(`rh:${email.toLowerCase()}`, Date.now());
+    const attempt = reserveAttempt(host.failures, email, address, Date.now());
     if (!attempt) return signInForm(429, { email, error: 'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.' });
     const reviewer = reviewerByEmail(host.ctx.db, email);
     const valid = await host.hashes.run(address, () => verifyPassword((form.get('password') ?? '').slice(0, 1024), reviewer ? reviewer.password_hash : null));

@@ -11,14 +11,15 @@ export type FormPage = {
   email?: string;
   companyName?: string;
   adminName?: string;
-  /** Listed in development only, with the demo password. */
-  demo?: { accounts: readonly ListedAccount[]; password: string };
+  /** Listed in development only, with the demo password when it may be shown. */
+  demo?: { accounts: readonly ListedAccount[]; password: string | null };
 };
 
 function demoBlock(demo: FormPage['demo']): string {
   if (!demo) return '';
   const items = demo.accounts.map((account) => `<li><strong>${escapeHtml(account.email)}</strong> — ${escapeHtml(account.description)}</li>`).join('');
-  return `<div class="demo"><strong>Cuentas de demostración</strong> (contraseña <code>${escapeHtml(demo.password)}</code>)<ul>${items}</ul></div>`;
+  const password = demo.password === null ? '' : ` (contraseña <code>${escapeHtml(demo.password)}</code>)`;
+  return `<div class="demo"><strong>Cuentas de demostración</strong>${password}<ul>${items}</ul></div>`;
 }
 
 export function signInPage(form: FormPage): string {

@@ -6,6 +6,7 @@ import type { ServiceContext } from '../../http/context';
 import { DEMO_ACCOUNTS } from '../../demo/demoData';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import type { HashGate } from '../../auth/hashGate';
+import { reserveAttempt } from '../../auth/failedPasswords';
 import { ownOrigins, readPageForm } from '../parts/pageForm';
 import type { RateLimiter } from '../../http/rateLimit';
 import { checkAuthorizationRequest, redirectWithCode, type AuthorizationRequest } from './authorizationRequest';
@@ -15,8 +16,9 @@ import { registerPage, signInPage, type FormPage } from './pages';
 
 export type SignInHost = {
   ctx: ServiceContext;
-  demoPassword: string;
-  /** Failed password attempts, per e-mail address. */
+  /** The demo password where the page may show it, else null. */
+  shownDemoPassword: string | null;
+  /** Failed password attempts, per account and client address (shared with HR's desk). */
   failures: RateLimiter;
   /** Company accounts made, per client address. */
   registrations: RateLimiter;
@@ -31,7 +33,7 @@ const BUSY = 'Demasiados intentos desde tu conexión. Espera un momento e intén
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 
 function formPage(host: SignInHost, request: AuthorizationRequest, status: number, details: Omit<FormPage, 'request' | 'csrf'> = {}): Answer {
-  const demo = host.ctx.development && !request.register ? { accounts: DEMO_ACCOUNTS, password: host.demoPassword } : undefined;
+  const demo = host.ctx.development && !request.register ? { accounts: DEMO_ACCOUNTS, password: host.shownDemoPassword } : undefined;
   return pageWithCsrf(CSRF_COOKIE, status, (csrf) => (request.register ? registerPage : signInPage)({ request, csrf, demo, ...details }));
 }
 
@@ -50,9 +52,7 @@ function grantCode(host: SignInHost, request: AuthorizationRequest, accountId: n
 async function signIn(host: SignInHost, request: AuthorizationRequest, form: URLSearchParams, address: string): Promise<Answer> {
   const email = (form.get('email') ?? '').trim().slice(0, 254);
   const password = form.get('password') ?? '';
-  // Only failed passwords count, yet every attempt holds a place while its password is checked,
-  // so that guesses sent at once cannot all pass the limit before the first one fails.
-  const attempt = host.failures.reserve(email.toLowerCase(), Date.now());
+  const attempt = reserveAttempt(host.failures, email, address, Date.now());
   if (!attempt) return formPage(host, request, 429, { email, error: 'Demasiados intentos fallidos. Espera unos minutos e inténtalo de nuevo.' });
   const account = accountByEmail(host.ctx.db, email);
   // The hash is checked even for an unknown address, so that the time taken tells nothing.
