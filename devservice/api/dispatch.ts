@@ -25,12 +25,14 @@ async function answerFor(host: ApiHost, request: IncomingMessage, url: URL, name
   const endpoint = ENDPOINTS[name];
   if (!endpoint) return errorAnswer(404, MESSAGES.notFound);
   try {
-    const body = await readBody(request, endpoint.bodyLimit, endpoint.bodyTooLargeMessage);
-    const base = { ctx: host.ctx, query: url.searchParams, headers: request.headers, body };
-    if (!endpoint.signedIn) return await endpoint.handle(base);
+    const base = { ctx: host.ctx, query: url.searchParams, headers: request.headers };
+    const tooLarge = endpoint.bodyTooLargeMessage ?? MESSAGES.tooLarge;
+    if (!endpoint.signedIn) return await endpoint.handle({ ...base, body: await readBody(request, endpoint.bodyLimit, tooLarge) });
+    // The token is checked before any of the body is read.
     const session = authenticate(host.ctx.db, request.headers.authorization, host.ctx.clock.now());
     if (!session) return errorAnswer(401, MESSAGES.unauthorized);
-    return await endpoint.handle({ ...base, session });
+    if (endpoint.streamed) return await endpoint.handle({ ...base, session, incoming: request, bodyLimit: endpoint.bodyLimit, bodyTooLargeMessage: tooLarge });
+    return await endpoint.handle({ ...base, session, body: await readBody(request, endpoint.bodyLimit, tooLarge) });
   } catch (failure) {
     if (failure instanceof Refusal) return errorAnswer(failure.status, failure.message);
     host.onError(failure);
