@@ -42,6 +42,7 @@ export const MESSAGES = {
   formExtraPart: 'La solicitud trae datos de más o repetidos. Envía solo los datos de la solicitud y un documento.',
   formSecondDocument: 'Solo se puede adjuntar un documento por solicitud.',
   formFieldTooLong: 'Uno de los datos de la solicitud es demasiado largo.',
+  storageFull: 'Tus documentos ya ocupan los 50 MB que tienes disponibles. Envía la solicitud sin archivo o consulta a Recursos Humanos.',
   requestKeyReused: 'Esa clave de operación ya se usó para otra solicitud.',
   documentNotFound: 'No encontramos ese documento.',
   privacyVersion: 'El aviso de privacidad cambió. Vuelve a cargar tu jornada.',

@@ -8,6 +8,7 @@ import { isCalendarDate, daysBetween } from '../rules/zones';
 import { readBody } from '../http/body';
 import { readForm } from '../http/formBody';
 import { multipartBoundary } from '../http/multipart';
+import { fitsStorage } from '../rules/storageQuota';
 import { companyFile } from './company';
 import { REQUEST_FORM, requestSubmission, type SentFile } from './requestForm';
 import type { StreamedCall } from './types';
@@ -79,6 +80,7 @@ export async function requests(call: StreamedCall) {
     // A concurrent repeat may have stored the same key while the file was being read.
     const raced = requestByKey(db, key);
     if (raced) return raced.id;
+    if (stored && !fitsStorage(db, file.id, stored.content.length)) refuse(413, MESSAGES.storageFull);
     return insertRequest(db, { employeeId: file.id, type, from, to, note, eventId, correctionTime, operationKey: key }, stored, clock.now());
   }).immediate();
   return jsonAnswer(201, { id });
