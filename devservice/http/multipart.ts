@@ -54,6 +54,10 @@ export function formParser(boundary: string, rules: FormRules): FormParser {
   let limit: PartLimit | null = null;
   let content: Buffer[] = [];
   let size = 0;
+  let held: Buffer[] = [];
+  let heldBytes = 0;
+  // The last bytes written, so that a blank line cut between two pieces is still seen.
+  let recent: Buffer = Buffer.alloc(0);
 
   const keep = (bytes: Buffer) => {
     if (stage !== 'content' || bytes.length === 0) return;
@@ -124,7 +128,19 @@ export function formParser(boundary: string, rules: FormRules): FormParser {
     write(chunk) {
       // After the closing delimiter comes the epilogue, which means nothing.
       if (stage === 'done') return;
-      pending = pending.length === 0 ? chunk : Buffer.concat([pending, chunk]);
+      const seen = Buffer.concat([recent, chunk]);
+      recent = seen.subarray(Math.max(0, seen.length - (HEAD_END.length - 1)));
+      // Header lines that arrive in small pieces are held until the blank line that ends them
+      // may be in: joined and searched at every piece, they would cost the square of their size.
+      if (stage === 'head' && seen.indexOf(HEAD_END) === -1) {
+        held.push(chunk);
+        heldBytes += chunk.length;
+        if (pending.length + heldBytes > rules.maxHeadBytes + HEAD_END.length) throw malformed();
+        return;
+      }
+      pending = Buffer.concat([pending, ...held, chunk]);
+      held = [];
+      heldBytes = 0;
       while (step());
     },
     end() {
