@@ -36,6 +36,29 @@ const DASH = 0x2d;
 const MAX_PADDING = 64;
 
 const malformed = () => new Refusal(400, MESSAGES.badJson);
+const tail = (bytes: Buffer) => bytes.subarray(Math.max(0, bytes.length - (HEAD_END.length - 1)));
+
+/**
+ * A part's content gathered into one buffer that doubles as it fills: the pieces a connection
+ * delivers may be a byte each, and a list of them would cost far more than the bytes.
+ */
+function gathered() {
+  let store = Buffer.alloc(0);
+  let used = 0;
+  return {
+    add(bytes: Buffer) {
+      if (used + bytes.length > store.length) {
+        const larger = Buffer.alloc(Math.max(used + bytes.length, store.length * 2, 4096));
+        store.copy(larger, 0, 0, used);
+        store = larger;
+      }
+      bytes.copy(store, used);
+      used += bytes.length;
+    },
+    size: () => used,
+    bytes: () => store.subarray(0, used),
+  };
+}
 
 /** The boundary a multipart content type names, or null when it names none that is valid. */
 export function multipartBoundary(contentType: string): string | null {
@@ -52,18 +75,16 @@ export function formParser(boundary: string, rules: FormRules): FormParser {
   let pending: Buffer = CRLF;
   let head: PartHead | null = null;
   let limit: PartLimit | null = null;
-  let content: Buffer[] = [];
-  let size = 0;
+  let content = gathered();
   let held: Buffer[] = [];
   let heldBytes = 0;
-  // The last bytes written, so that a blank line cut between two pieces is still seen.
+  // While headers are read, their last bytes so far: a blank line cut between pieces is still seen.
   let recent: Buffer = Buffer.alloc(0);
 
   const keep = (bytes: Buffer) => {
     if (stage !== 'content' || bytes.length === 0) return;
-    size += bytes.length;
-    if (limit && size > limit.maxBytes) throw new Refusal(limit.status, limit.message);
-    content.push(bytes);
+    if (limit && content.size() + bytes.length > limit.maxBytes) throw new Refusal(limit.status, limit.message);
+    content.add(bytes);
   };
 
   /** Until a delimiter: content or preamble, all but the bytes that may begin a delimiter. */
@@ -76,7 +97,7 @@ export function formParser(boundary: string, rules: FormRules): FormParser {
       return false;
     }
     keep(pending.subarray(0, at));
-    if (stage === 'content' && head) parts.push({ ...head, content: Buffer.concat(content) });
+    if (stage === 'content' && head) parts.push({ ...head, content: content.bytes() });
     pending = pending.subarray(at + delimiter.length);
     stage = 'delimiter';
     return true;
@@ -110,8 +131,7 @@ export function formParser(boundary: string, rules: FormRules): FormParser {
     if (at > rules.maxHeadBytes) throw malformed();
     head = partHead(pending.subarray(CRLF.length, Math.max(CRLF.length, at)).toString('utf8'));
     limit = rules.admit(head, parts);
-    content = [];
-    size = 0;
+    content = gathered();
     pending = pending.subarray(at + HEAD_END.length);
     stage = 'content';
     return true;
@@ -128,20 +148,23 @@ export function formParser(boundary: string, rules: FormRules): FormParser {
     write(chunk) {
       // After the closing delimiter comes the epilogue, which means nothing.
       if (stage === 'done') return;
-      const seen = Buffer.concat([recent, chunk]);
-      recent = seen.subarray(Math.max(0, seen.length - (HEAD_END.length - 1)));
       // Header lines that arrive in small pieces are held until the blank line that ends them
       // may be in: joined and searched at every piece, they would cost the square of their size.
-      if (stage === 'head' && seen.indexOf(HEAD_END) === -1) {
-        held.push(chunk);
-        heldBytes += chunk.length;
-        if (pending.length + heldBytes > rules.maxHeadBytes + HEAD_END.length) throw malformed();
-        return;
+      if (stage === 'head') {
+        const seen = Buffer.concat([recent, chunk]);
+        recent = tail(seen);
+        if (seen.indexOf(HEAD_END) === -1) {
+          held.push(chunk);
+          heldBytes += chunk.length;
+          if (pending.length + heldBytes > rules.maxHeadBytes + HEAD_END.length) throw malformed();
+          return;
+        }
       }
-      pending = Buffer.concat([pending, ...held, chunk]);
+      pending = pending.length === 0 && held.length === 0 ? chunk : Buffer.concat([pending, ...held, chunk]);
       held = [];
       heldBytes = 0;
       while (step());
+      if (stage === 'head') recent = tail(pending);
     },
     end() {
       if (stage !== 'done') throw malformed();
