@@ -6,7 +6,7 @@ import { refuse } from '../http/refusal';
 import type { ApiCall } from './types';
 
 /** The caller's active employee file in the company named by `value`. */
-export function companyFile(call: ApiCall, value: unknown): EmployeeFile {
+export function companyFile(call: Pick<ApiCall, 'ctx' | 'session'>, value: unknown): EmployeeFile {
   const company = positiveInteger(value);
   if (company === null) refuse(400, MESSAGES.badCompany);
   const file = employeeFile(call.ctx.db, call.session.accountId, company);

@@ -24,7 +24,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   receipt: { method: 'GET', signedIn: true, bodyLimit: 0, handle: receipt },
   mark: { method: 'POST', signedIn: true, bodyLimit: JSON_LIMIT, handle: mark },
   'offline-mark': { method: 'POST', signedIn: true, bodyLimit: JSON_LIMIT, handle: offlineMark },
-  requests: { method: 'POST', signedIn: true, bodyLimit: FORM_LIMIT, bodyTooLargeMessage: MESSAGES.fileTooLarge, handle: requests },
+  requests: { method: 'POST', signedIn: true, streamed: true, bodyLimit: FORM_LIMIT, bodyTooLargeMessage: MESSAGES.fileTooLarge, handle: requests },
   document: { method: 'GET', signedIn: true, bodyLimit: 0, handle: document },
   privacy: { method: 'POST', signedIn: true, bodyLimit: JSON_LIMIT, handle: privacy },
   sessions: { method: 'GET', signedIn: true, bodyLimit: 0, handle: sessions },

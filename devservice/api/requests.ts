@@ -1,39 +1,27 @@
 import { jsonAnswer } from '../http/answers';
-import { cleanFilename, fileKindOf, MAX_FILE_BYTES } from '../rules/fileKinds';
+import { cleanFilename, fileKindOf } from '../rules/fileKinds';
 import { jsonObject, operationKey, positiveInteger, type Fields } from '../http/fields';
 import { insertRequest, REQUEST_TYPES, requestByKey, type NewFile } from '../rules/hrRequests';
 import { MESSAGES } from '../messages';
 import { refuse } from '../http/refusal';
 import { isCalendarDate, daysBetween } from '../rules/zones';
+import { readBody } from '../http/body';
+import { readForm } from '../http/formBody';
+import { multipartBoundary } from '../http/multipart';
+import { fitsStorage } from '../rules/storageQuota';
 import { companyFile } from './company';
-import type { ApiCall } from './types';
+import { REQUEST_FORM, requestSubmission, type SentFile } from './requestForm';
+import type { StreamedCall } from './types';
 
-// The project's global FormData type is React Native's, which lacks the reading half of Node's.
-type ParsedForm = { forEach(visit: (value: string | File, name: string) => void): void };
+type Submission = { fields: Fields; document: SentFile | null };
 
-type Submission = { fields: Fields; document: File | null };
-
-/** Multipart forms are decoded by the platform's own `FormData` parser. */
-async function submission(call: ApiCall): Promise<Submission> {
+/** JSON, or a multipart form read part by part within the form's limits. */
+async function submission(call: StreamedCall): Promise<Submission> {
   const type = String(call.headers['content-type'] ?? '');
-  if (!type.startsWith('multipart/form-data')) return { fields: jsonObject(call.body), document: null };
-  let form: ParsedForm;
-  try {
-    const request = new Request('https://localhost/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(call.body) });
-    form = (await request.formData()) as unknown as ParsedForm;
-  } catch {
-    refuse(400, MESSAGES.badJson);
-  }
-  const fields: Fields = {};
-  let document: File | null = null;
-  form.forEach((value, name) => {
-    // A part without a file name comes back as text decoded as UTF-8, which has already
-    // replaced the bytes a PDF or an image is made of: it cannot be stored, only refused.
-    if (name === 'document' && typeof value === 'string') refuse(400, MESSAGES.documentWithoutName);
-    if (name === 'document' && typeof value !== 'string') document = value;
-    else if (typeof value === 'string') fields[name] = value;
-  });
-  return { fields, document };
+  if (!type.startsWith('multipart/form-data')) return { fields: jsonObject(await readBody(call.incoming, call.bodyLimit, call.bodyTooLargeMessage)), document: null };
+  const boundary = multipartBoundary(type);
+  if (boundary === null) refuse(400, MESSAGES.badJson);
+  return requestSubmission(await readForm(call.incoming, boundary, REQUEST_FORM, call.bodyLimit, call.bodyTooLargeMessage));
 }
 
 /**
@@ -50,10 +38,10 @@ function sentName(name: string): string {
   }
 }
 
-async function attachment(document: File | null): Promise<NewFile | null> {
+function attachment(document: SentFile | null): NewFile | null {
   if (!document) return null;
-  if (document.size > MAX_FILE_BYTES) refuse(413, MESSAGES.fileTooLarge);
-  const content = Buffer.from(await document.arrayBuffer());
+  // The form's limits have held the file to its largest size already.
+  const { content } = document;
   const kind = fileKindOf(content);
   if (!kind) refuse(415, MESSAGES.fileKind);
   return { filename: cleanFilename(sentName(document.name), kind), kind, content };
@@ -61,7 +49,7 @@ async function attachment(document: File | null): Promise<NewFile | null> {
 
 const CORRECTION_TIME = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d$/;
 
-export async function requests(call: ApiCall) {
+export async function requests(call: StreamedCall) {
   const { db, clock } = call.ctx;
   const { fields, document } = await submission(call);
   const file = companyFile(call, fields.company);
@@ -87,11 +75,12 @@ export async function requests(call: ApiCall) {
     if (!owned || !time || !isCalendarDate(time[1])) refuse(400, MESSAGES.badCorrection);
     correctionTime = time[0];
   }
-  const stored = await attachment(document);
+  const stored = attachment(document);
   const id = db.transaction(() => {
     // A concurrent repeat may have stored the same key while the file was being read.
     const raced = requestByKey(db, key);
     if (raced) return raced.id;
+    if (stored && !fitsStorage(db, file.id, stored.content.length)) refuse(413, MESSAGES.storageFull);
     return insertRequest(db, { employeeId: file.id, type, from, to, note, eventId, correctionTime, operationKey: key }, stored, clock.now());
   }).immediate();
   return jsonAnswer(201, { id });
