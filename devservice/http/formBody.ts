@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { declaredTooLarge } from './body';
 import { formParser, type FormRules, type Part } from './multipart';
 import { Refusal } from './refusal';
 
@@ -9,9 +10,7 @@ import { Refusal } from './refusal';
  */
 export function readForm(request: IncomingMessage, boundary: string, rules: FormRules, limit: number, tooLargeMessage: string): Promise<Part[]> {
   return new Promise((resolve, reject) => {
-    const declared = Number(request.headers['content-length'] ?? '0');
-    if (Number.isFinite(declared) && declared > limit) {
-      request.resume();
+    if (declaredTooLarge(request, limit)) {
       reject(new Refusal(413, tooLargeMessage));
       return;
     }
