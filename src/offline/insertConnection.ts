@@ -6,7 +6,8 @@ import { DATABASE_FILE } from './database';
 // of an insert's time when every insert opened its own. The inserts of a process share one
 // connection, opened by the first and kept; each insert still takes its own immediate
 // transaction, so the write lock, the cap and the other process's contention stay as they were.
-type Kept = { key: string; opening: Promise<SqlConnection>; turn: Promise<unknown> };
+// Inserts take turns: a connection holds one transaction at a time.
+type Kept = { key: string; connection: Promise<SqlConnection> | null; turn: Promise<unknown> };
 
 // One per engine: an engine is installed once per process; tests install a fresh one per store.
 const kept = new WeakMap<SqlEngine, Kept>();
@@ -22,40 +23,45 @@ async function open(engine: SqlEngine, key: string): Promise<SqlConnection> {
   }
 }
 
-function keptFor(engine: SqlEngine, key: string): Kept {
-  const known = kept.get(engine);
-  // A key that changed under the process needs a connection keyed with it.
-  if (known && known.key === key) return known;
-  if (known) void known.opening.then((connection) => connection.close()).catch(() => undefined);
-  const fresh: Kept = { key, opening: open(engine, key), turn: Promise.resolve() };
-  // A failed opening is not kept: the next insert tries again.
-  fresh.opening.catch(() => {
-    if (kept.get(engine) === fresh) kept.delete(engine);
-  });
-  kept.set(engine, fresh);
-  return fresh;
+/** Closes the kept connection, if any; the next insert opens another. */
+function closeKept(held: Kept): void {
+  const closing = held.connection;
+  held.connection = null;
+  if (closing) void closing.then((connection) => connection.close()).catch(() => undefined);
 }
 
 /**
- * Runs `work` on the insert connection, one insert after another: a connection holds one
- * transaction at a time. `drop` set by the work closes the connection afterwards, for a
- * connection whose transaction could not be ended; the next insert opens a new one.
+ * Runs `work` on the insert connection, after the inserts before it. `drop` set by the work
+ * closes the connection afterwards, for a connection whose transaction could not be ended; the
+ * next insert opens a new one. A key that changed under the process gets a connection of its own,
+ * once the old one's inserts have ended.
  */
-export async function withInsertConnection<T>(key: string, work: (connection: SqlConnection, drop: () => void) => Promise<T>): Promise<T> {
+export function withInsertConnection<T>(key: string, work: (connection: SqlConnection, drop: () => void) => Promise<T>): Promise<T> {
   const engine = platform('sql');
-  const held = keptFor(engine, key);
-  const mine = held.turn.then(async () => {
-    const connection = await held.opening;
+  let held = kept.get(engine);
+  if (!held || held.key !== key) {
+    const old = held;
+    held = { key, connection: null, turn: old ? old.turn.then(() => closeKept(old)) : Promise.resolve() };
+    kept.set(engine, held);
+  }
+  const current = held;
+  const mine = current.turn.then(async () => {
+    current.connection ??= open(engine, key);
+    let connection: SqlConnection;
+    try {
+      connection = await current.connection;
+    } catch (failure) {
+      // A failed opening is not kept: the next insert tries again.
+      current.connection = null;
+      throw failure;
+    }
     let dropped = false;
     try {
       return await work(connection, () => (dropped = true));
     } finally {
-      if (dropped && kept.get(engine) === held) {
-        kept.delete(engine);
-        await connection.close().catch(() => undefined);
-      }
+      if (dropped) closeKept(current);
     }
   });
-  held.turn = mine.catch(() => undefined);
+  current.turn = mine.catch(() => undefined);
   return mine;
 }

@@ -139,13 +139,15 @@ describe('a failed insert', () => {
     expect((await marks(2)).map((row) => row.id)).toEqual(['next']);
   });
 
-  test('a rollback that fails closes the connection, and the next insert opens another', async () => {
+  test('a rollback that fails closes the connection, and the insert waiting behind it opens another', async () => {
     const connections = recording(store.sql, 'ROLLBACK');
     await insertMark(1, 1, 'first', payload('first'));
-    await expect(insertMark(1, 1, 'first', payload('again'))).rejects.toThrow(/UNIQUE constraint failed: marks\.id/);
-    expect(connections.at(-1)?.closed).toBe(true);
     const opened = connections.length;
-    await insertMark(1, 1, 'second', payload('second'));
+    // Both are asked for at once: the second waits its turn behind the failing one.
+    const [again, second] = await Promise.allSettled([insertMark(1, 1, 'first', payload('again')), insertMark(1, 1, 'second', payload('second'))]);
+    expect(again).toMatchObject({ status: 'rejected', reason: expect.objectContaining({ message: expect.stringMatching(/UNIQUE constraint failed: marks\.id/) }) });
+    expect(second.status).toBe('fulfilled');
+    expect(connections[opened - 1]?.closed).toBe(true);
     expect(connections.length).toBe(opened + 1);
     expect((await marks(1)).map((row) => row.id)).toEqual(['first', 'second']);
   });
