@@ -1,5 +1,5 @@
 import type { ReviewedRequest, ReviewPage } from '../../rules/hrDecisions';
-import { errorBlock, escapeHtml, hiddenInputs, page } from '../parts/html';
+import { credentialFields, errorBlock, escapeHtml, hiddenInputs, page } from '../parts/html';
 
 const TYPES: Record<string, string> = { absence: 'Incidencia', vacation: 'Vacaciones', correction: 'Corrección' };
 const STATUSES: Record<string, string> = { pending: 'Pendiente de revisión', approved: 'Aprobada', rejected: 'Rechazada' };
@@ -34,11 +34,7 @@ export function reviewSignInPage(csrf: string, options: { error?: string; email?
 ${errorBlock(options.error)}
 <form method="post" action="/rh/entrar">
 ${hiddenInputs({ csrf })}
-<label for="email">Correo electrónico</label>
-<input id="email" name="email" type="email" autocomplete="username" required value="${escapeHtml(options.email ?? '')}">
-<label for="password">Contraseña</label>
-<input id="password" name="password" type="password" autocomplete="current-password" required>
-<button type="submit">Entrar</button>
+${credentialFields(options.email)}
 </form>
 </div>${demo}`,
   );

@@ -42,6 +42,15 @@ export function errorBlock(error: string | undefined): string {
   return error ? `<div class="error" role="alert">${escapeHtml(error)}</div>` : '';
 }
 
+/** The e-mail and password fields of a sign-in form, with its submit button. */
+export function credentialFields(email: string | undefined): string {
+  return `<label for="email">Correo electrónico</label>
+<input id="email" name="email" type="email" autocomplete="username" required value="${escapeHtml(email ?? '')}">
+<label for="password">Contraseña</label>
+<input id="password" name="password" type="password" autocomplete="current-password" required>
+<button type="submit">Entrar</button>`;
+}
+
 /** A page for a request that cannot go on: a bad link, a stale form, a failure of the service. */
 export function errorPage(message: string): string {
   return page('No se pudo continuar', `<div class="card"><h1>No se pudo continuar</h1><div class="error" role="alert">${escapeHtml(message)}</div><p class="small">Vuelve a la aplicación e inténtalo de nuevo.</p></div>`);

@@ -1,6 +1,6 @@
 import type { AuthorizationRequest } from './authorizationRequest';
 import { hiddenFields } from './authorizationRequest';
-import { errorBlock, escapeHtml, hiddenInputs, page } from '../parts/html';
+import { credentialFields, errorBlock, escapeHtml, hiddenInputs, page } from '../parts/html';
 
 export type ListedAccount = { email: string; description: string };
 
@@ -31,11 +31,7 @@ export function signInPage(form: FormPage): string {
 ${errorBlock(form.error)}
 <form method="post" action="/">
 ${hiddenInputs({ ...hiddenFields(form.request), action: 'signin', csrf: form.csrf })}
-<label for="email">Correo electrónico</label>
-<input id="email" name="email" type="email" autocomplete="username" required value="${escapeHtml(form.email ?? '')}">
-<label for="password">Contraseña</label>
-<input id="password" name="password" type="password" autocomplete="current-password" required>
-<button type="submit">Entrar</button>
+${credentialFields(form.email)}
 </form>
 </div>
 ${demoBlock(form.demo)}`,
