@@ -54,7 +54,8 @@ test('a day of marks: online, offline and back, every event confirmed once', asy
   await page.getByText('1 registro(s) protegidos en este dispositivo. Se enviarán al recuperar conexión.').waitFor();
   // Kept offline, the pause is dated and timed by the service's clock, not the browser's.
   expect(await page.getByText(MONDAY, { exact: true }).count()).toBeGreaterThan(0);
-  expect(await page.getByText(/^09:0\d$/).count()).toBe(1);
+  // The headline time comes first; a "Hora original" row may follow with the browser's own time.
+  expect((await page.getByText(/^\d\d:\d\d$/).allInnerTexts())[0]).toMatch(/^09:0\d$/);
   await shot(page, '2-pause-offline');
   await auditScreen(page, 'receipt, pending, offline card');
 
