@@ -170,7 +170,9 @@ function ordinary(): MultipartBody {
   return multipartBody([...requestFields(UNKNOWN_TYPE), filePiece('document', 'acta.pdf', largeDocument(boundary, false))], boundary);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+// The fastest round of each kind: a machine busy with other work only ever adds time, and the
+// fastest round is the one it disturbed least.
+const fastest = (values: number[]) => Math.min(...values);
 
 // The bodies that cost the most to take in: the largest that the limits let through, and those
 // made of as many parts as 2 MiB holds.
@@ -190,7 +192,7 @@ test('no body costs twice an ordinary upload of a 2 MiB file', async () => {
   const largest = worstAccepted();
   expect(largest.body.length).toBeGreaterThan(MAX_FILE_BYTES + 60 * 1024);
   expect(largest.body.length).toBeLessThanOrEqual(BODY_LIMIT);
-  // Rounds alternate the kinds, so that a busy moment of the machine falls on all of them alike;
+  // Rounds alternate the kinds, so that a quiet moment of the machine falls on all of them alike;
   // a round's bodies are all made before any is sent, so that no body is timed with the garbage
   // of making the next.
   const ordinaryMs: number[] = [];
@@ -201,6 +203,6 @@ test('no body costs twice an ordinary upload of a 2 MiB file', async () => {
     ordinaryMs.push(await timed(plain, MESSAGES.badRequestType));
     for (const [index, { form, message }] of forms.entries()) costlyMs[index]?.push(await timed(form, message));
   }
-  const ratios = COSTLY.map(([name], index) => [name, Math.round((median(costlyMs[index] ?? []) / median(ordinaryMs)) * 10) / 10]);
+  const ratios = COSTLY.map(([name], index) => [name, Math.round((fastest(costlyMs[index] ?? []) / fastest(ordinaryMs)) * 10) / 10]);
   expect(ratios.filter(([, ratio]) => Number(ratio) >= 2)).toEqual([]);
 });
