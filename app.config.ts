@@ -8,14 +8,34 @@ const mapsKey = process.env.HORALO_ANDROID_MAPS_KEY ?? '';
 // A private-use scheme in reverse-domain form, as RFC 8252 (7.1) asks of native apps.
 const scheme = 'mx.horalo.empleado';
 
+// The app's version, as the profile shows it. The store takes each upload only with a larger
+// versionCode, so it is made from the version itself: 1.2.3 is 10203.
+const version = '0.1.0';
+const versionCode = version.split('.').reduce((code, part) => {
+  if (!/^\d{1,2}$/.test(part)) throw new Error(`version ${version}: each part must be a number below 100`);
+  return code * 100 + Number(part);
+}, 0);
+
+// The mark of public/icons/horalo.svg on its own, in the app's colours.
+const brandBlue = '#0866ed';
+const markBackground = '#f4f7fc';
+
 const config: ExpoConfig = {
   name: 'Horalo',
   slug: 'horalo-empleado',
-  version: '0.1.0',
+  version,
   orientation: 'portrait',
   scheme,
+  icon: './public/icons/horalo-512.png',
   android: {
     package: 'mx.horalo.empleado',
+    versionCode,
+    // The launcher draws the mark over its own background; the monochrome shape serves themed icons.
+    adaptiveIcon: {
+      foregroundImage: './assets/android/mark.png',
+      monochromeImage: './assets/android/monochrome.png',
+      backgroundColor: markBackground,
+    },
     permissions: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
@@ -34,7 +54,7 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     lang: 'es-MX',
-    themeColor: '#0866ed',
+    themeColor: brandBlue,
     description: 'Registra tu jornada en Horalo: entrada, pausa, regreso y salida, también sin conexión.',
     favicon: './public/icons/horalo-192.png',
   },
@@ -42,7 +62,16 @@ const config: ExpoConfig = {
   // which let the app's other preferences go to the new phone.
   // The image picker's plugin applies even unlisted, and then asks for the microphone too; the
   // app takes still photos only.
-  plugins: [['expo-sqlite', { useSQLCipher: true }], ['expo-image-picker', { microphonePermission: false }], './plugins/withoutDataExtraction'],
+  // A notification's small icon is drawn from its shape alone: a full-colour image would show as a
+  // blank blob.
+  plugins: [
+    ['expo-sqlite', { useSQLCipher: true }],
+    ['expo-image-picker', { microphonePermission: false }],
+    ['expo-splash-screen', { image: './assets/android/mark.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: markBackground }],
+    ['expo-notifications', { icon: './assets/android/notification.png', color: brandBlue }],
+    './plugins/withoutDataExtraction',
+    './plugins/withReleaseBuild',
+  ],
   extra: {
     server,
     clientId: 'lgjbrn-bllmgird',

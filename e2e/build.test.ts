@@ -1,9 +1,10 @@
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { scratchFolders } from '../testing/scratch';
+import { prebuildAndroid as generateAndroid } from './prebuild';
 
 const run = promisify(execFile);
 const root = join(__dirname, '..');
@@ -47,14 +48,7 @@ const storageDomains = [
 
 const prebuildAndroid = async (env: Record<string, string> = {}) => {
   const project = scratchDir('horalo-android-');
-  cpSync(join(root, 'app.config.ts'), join(project, 'app.config.ts'));
-  cpSync(join(root, 'package.json'), join(project, 'package.json'));
-  cpSync(join(root, 'plugins'), join(project, 'plugins'), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56'], {
-    cwd: project,
-    env: { ...process.env, CI: '1', ...env },
-  });
+  await generateAndroid(project, env);
   return project;
 };
 
