@@ -32,8 +32,8 @@ const config: ExpoConfig = {
     versionCode,
     // The launcher draws the mark over its own background; the monochrome shape serves themed icons.
     adaptiveIcon: {
-      foregroundImage: './assets/android/mark.png',
-      monochromeImage: './assets/android/monochrome.png',
+      foregroundImage: './assets/brand/mark.png',
+      monochromeImage: './assets/brand/monochrome.png',
       backgroundColor: markBackground,
     },
     permissions: [
@@ -67,8 +67,8 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-sqlite', { useSQLCipher: true }],
     ['expo-image-picker', { microphonePermission: false }],
-    ['expo-splash-screen', { image: './assets/android/mark.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: markBackground }],
-    ['expo-notifications', { icon: './assets/android/notification.png', color: brandBlue }],
+    ['expo-splash-screen', { image: './assets/brand/mark.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: markBackground }],
+    ['expo-notifications', { icon: './assets/brand/notification.png', color: brandBlue }],
     './plugins/withoutDataExtraction',
     './plugins/withReleaseBuild',
   ],
