@@ -71,6 +71,7 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: './assets/brand/notification.png', color: brandBlue }],
     './plugins/withoutDataExtraction',
     './plugins/withReleaseBuild',
+    './plugins/withoutUnusedComponents',
   ],
   extra: {
     server,
