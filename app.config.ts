@@ -72,6 +72,7 @@ const config: ExpoConfig = {
     './plugins/withoutDataExtraction',
     './plugins/withReleaseBuild',
     './plugins/withoutUnusedComponents',
+    './plugins/withDevelopmentTrust',
   ],
   extra: {
     server,
