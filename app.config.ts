@@ -42,8 +42,10 @@ const config: ExpoConfig = {
       'android.permission.CAMERA',
     ],
     // The template asks for these and the app uses neither: pictures come through the system's
-    // pickers, which need no read access, and nothing draws over other apps.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'],
+    // pickers, which need no read access, and nothing draws over other apps. NetInfo asks for the
+    // Wi-Fi state only to report the Wi-Fi's name and strength, which the app never reads; it checks
+    // the grant before each use.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.ACCESS_WIFI_STATE'],
     ...(mapsKey ? { config: { googleMaps: { apiKey: mapsKey } } } : {}),
     // The app's data stays on this phone: plugins/withoutDataExtraction says why, and covers the
     // device-to-device transfer this flag does not stop from Android 12 on.

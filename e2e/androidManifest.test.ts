@@ -20,7 +20,6 @@ test('the merged manifest asks for exactly the permissions the app uses and runs
     'ACCESS_COARSE_LOCATION',
     'ACCESS_FINE_LOCATION',
     'ACCESS_NETWORK_STATE',
-    'ACCESS_WIFI_STATE',
     'CAMERA',
     'INTERNET',
     'POST_NOTIFICATIONS',

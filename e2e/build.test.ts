@@ -74,7 +74,7 @@ test('the Android project generated from the configuration builds SQLCipher in a
     // Below Android 10 the camera picker does not open without it.
     'WRITE_EXTERNAL_STORAGE ≤ 32',
   ]);
-  expect(permissions.filter((permission) => permission.removed).map(({ name }) => name).sort()).toEqual(['READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']);
+  expect(permissions.filter((permission) => permission.removed).map(({ name }) => name).sort()).toEqual(['ACCESS_WIFI_STATE', 'READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']);
   expect(existsSync(join(root, 'android'))).toBe(false);
 }, 240_000);
 
