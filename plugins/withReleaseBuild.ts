@@ -52,7 +52,9 @@ export function withUploadSigning(gradle: string): string {
   return gradle
     .replace(/^android\s*\{/m, (start) => `${signingPreamble}${start}`)
     .replace(/signingConfigs\s*\{\n/, (start) => `${start}${signingConfig}`)
-    .replace(templateDebugSigning, '$1signingConfig signingConfigs.release');
+    .replace(templateDebugSigning, '$1signingConfig signingConfigs.release')
+    // The template's reminder to make a key of one's own, which this build now does.
+    .replace(/^\s*\/\/ Caution! In production, you need to generate your own keystore file\.\n\s*\/\/ see \S+signed-apk-android\.\n/m, '');
 }
 
 // Classes that only native code or reflection names, which R8 would otherwise rename or drop.
