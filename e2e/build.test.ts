@@ -1,9 +1,10 @@
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { scratchFolders } from '../testing/scratch';
+import { prebuildAndroid as generateAndroid } from './prebuild';
 
 const run = promisify(execFile);
 const root = join(__dirname, '..');
@@ -47,14 +48,7 @@ const storageDomains = [
 
 const prebuildAndroid = async (env: Record<string, string> = {}) => {
   const project = scratchDir('horalo-android-');
-  cpSync(join(root, 'app.config.ts'), join(project, 'app.config.ts'));
-  cpSync(join(root, 'package.json'), join(project, 'package.json'));
-  cpSync(join(root, 'plugins'), join(project, 'plugins'), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56'], {
-    cwd: project,
-    env: { ...process.env, CI: '1', ...env },
-  });
+  await generateAndroid(project, env);
   return project;
 };
 
@@ -80,7 +74,7 @@ test('the Android project generated from the configuration builds SQLCipher in a
     // Below Android 10 the camera picker does not open without it.
     'WRITE_EXTERNAL_STORAGE ≤ 32',
   ]);
-  expect(permissions.filter((permission) => permission.removed).map(({ name }) => name).sort()).toEqual(['READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']);
+  expect(permissions.filter((permission) => permission.removed).map(({ name }) => name).sort()).toEqual(['ACCESS_WIFI_STATE', 'READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']);
   expect(existsSync(join(root, 'android'))).toBe(false);
 }, 240_000);
 

@@ -15,7 +15,7 @@ import { finishWebExport } from '../scripts/webExport';
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..');
-const CACHE = join(ROOT, 'node_modules', '.cache', 'horalo-web');
+export const CACHE = join(ROOT, 'node_modules', '.cache', 'horalo-web');
 export const PLACEHOLDER_ORIGIN = 'https://e2e-origin.horalo.invalid';
 
 const INPUTS = ['src', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json', 'assets', 'public'];
@@ -29,7 +29,8 @@ function filesOf(path: string): string[] {
     .flatMap((name) => filesOf(join(path, name)));
 }
 
-function sourcesHash(): string {
+/** A short hash of everything an export is made from. */
+export function sourcesHash(): string {
   const hash = createHash('sha256');
   for (const file of INPUTS.flatMap((input) => filesOf(join(ROOT, input)))) {
     hash.update(relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
@@ -46,7 +47,8 @@ function lockTime(lock: string): number {
   }
 }
 
-async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
+/** Runs `work` while no other test process builds into the cache. */
+export async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
   mkdirSync(CACHE, { recursive: true });
   const lock = join(CACHE, 'build.lock');
   for (let waited = 0; ; waited += 200) {
