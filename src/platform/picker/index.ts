@@ -1,4 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import type { Picker } from './types';
 
@@ -15,5 +17,22 @@ export const picker: Picker = {
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return null;
     return { uri: asset.uri, name: asset.fileName ?? null, mimeType: asset.mimeType ?? null, size: asset.fileSize ?? null };
+  },
+  async shrinkPhoto(uri, longestSide, quality) {
+    // The photo's own size decides which side is bounded; a photo already small enough keeps its
+    // size and is only compressed.
+    const source = await ImageManipulator.manipulate(uri).renderAsync();
+    const { width, height } = source;
+    source.release();
+    const context = ImageManipulator.manipulate(uri);
+    if (Math.max(width, height) > longestSide) context.resize(width >= height ? { width: longestSide } : { height: longestSide });
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+      return { uri: saved.uri, size: new File(saved.uri).size };
+    } finally {
+      image.release();
+      context.release();
+    }
   },
 };

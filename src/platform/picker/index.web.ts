@@ -48,4 +48,5 @@ export const picker: Picker = {
   requestCameraPermission: async () => true,
   // The browser's chooser cannot compress: the photo is taken as the camera or the file gives it.
   takePhoto: () => choose('image/jpeg,image/png', true),
+  shrinkPhoto: async () => null,
 };

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DATABASE_FILE } from '../../../devservice/database';
@@ -84,6 +84,10 @@ function file(name: string, size: number, start = '%PDF-1.4\n'): string {
   writeFileSync(path, bytes);
   return path;
 }
+
+/** Every file below `folder`, none when it does not exist. */
+const filesUnder = (folder: string): string[] =>
+  existsSync(folder) ? readdirSync(folder, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name)) : [];
 
 const send = () => run(c, () => sendRequest(c));
 const form = () => {
@@ -230,6 +234,30 @@ describe('chooseAttachment', () => {
     expect(phone.files.deleted).toHaveLength(1);
     expect(phone.files.deleted[0]).toMatch(/big\.pdf$/);
     expect(existsSync(fileURLToPath(held?.uri ?? ''))).toBe(true);
+  });
+
+  describe('a photo over 2 MiB is written anew, smaller, until it fits; a document never is', () => {
+    const MB = 1000000;
+    test.each<[string, Partial<NodePlatform['picker']>, boolean, [number, number][], Record<string, unknown> | null]>([
+      ['a photo within the limit', { photo: { path: file('small.jpg', 2 * MB) } }, true, [], { name: 'small.jpg', size: 2 * MB }],
+      ['a 5 MB photo of 4000 px', { photo: { path: file('big.jpg', 5 * MB) } }, true, [[2560, 0.6]], { name: 'big.jpg', mimeType: 'image/jpeg', size: 2048000 }],
+      ['a 12 MB PNG photo of 4000 px', { photo: { path: file('huge.png', 12 * MB) } }, true, [[2560, 0.6], [2048, 0.6], [1600, 0.5]], { name: 'huge.jpg', mimeType: 'image/jpeg', size: 1600000 }],
+      ['a 4 MB photo of 800 px, over at every step', { photo: { path: file('dense.jpg', 4 * MB), longestSide: 800 } }, true, [[2560, 0.6], [2048, 0.6], [1600, 0.5], [1280, 0.5], [1024, 0.4]], null],
+      ['a 3 MB photo where nothing can write it anew', { photo: { path: file('web.jpg', 3 * MB) }, canShrink: false }, true, [], null],
+      ['a 3 MB document', { document: { path: file('scan.jpg', 3 * MB) } }, false, [], null],
+    ])('%s', async (_, answers, camera, steps, expected) => {
+      Object.assign(phone.picker, { cameraStatus: 'granted' }, answers);
+      await run(c, () => chooseAttachment(c, camera));
+      expect(phone.picker.shrinkRequests).toEqual(steps);
+      await new Promise((resolve) => setImmediate(resolve));
+      const attachment = read(c).attachment;
+      expect(form()).toMatchObject(expected ? { errorText: '', attachment: expected } : { errorText: ATTACHMENT_TOO_LARGE, attachment: null });
+      if (attachment) expect(statSync(fileURLToPath(attachment.uri)).size).toBe(attachment.size);
+      // Nothing but the file the form holds is left of the photo: neither the camera's file once
+      // a smaller copy took its place, nor a copy that did not fit.
+      const left = ['ImagePicker', 'ImageManipulator', 'DocumentPicker'].flatMap((folder) => filesUnder(join(phone.files.cacheFolder(), folder)));
+      expect(left).toEqual(attachment ? [fileURLToPath(attachment.uri)] : []);
+    });
   });
 
   test('a picker that fails reaches the banner with its own message', async () => {

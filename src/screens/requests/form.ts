@@ -6,6 +6,7 @@ import { requestForm } from '../../service/transfers';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { refresh } from '../../shell/controller/loads';
 import { releaseAttachment } from '../shared/requestForm';
+import { fitPhoto } from './photoFit';
 
 export const MAX_ATTACHMENT_BYTES = 2097152;
 export const DOCUMENT_TYPES = ['application/pdf', 'image/jpeg', 'image/png'] as const;
@@ -24,7 +25,8 @@ async function picked(camera: boolean): Promise<Attachment | null> {
     if (!(await picker.requestCameraPermission())) throw new Error(CAMERA_REFUSED);
     const photo = await picker.takePhoto(PHOTO_QUALITY);
     if (!photo) return null;
-    return { uri: photo.uri, name: photo.name || 'justificante.jpg', mimeType: photo.mimeType || 'image/jpeg', size: photo.size ?? 0 };
+    // Only a photo is made smaller to fit; a document is sent as the employee picked it.
+    return fitPhoto({ uri: photo.uri, name: photo.name || 'justificante.jpg', mimeType: photo.mimeType || 'image/jpeg', size: photo.size ?? 0 }, MAX_ATTACHMENT_BYTES);
   }
   const document = await picker.pickDocument(DOCUMENT_TYPES);
   if (!document) return null;
@@ -33,8 +35,8 @@ async function picked(camera: boolean): Promise<Attachment | null> {
 }
 
 /**
- * Picks a document (or takes a photo) for the next request. A cancel changes nothing; a file over
- * 2 MiB is refused and the one held stays. The copy that is refused or replaced is deleted.
+ * Picks a document (or takes a photo) for the next request. A cancel changes nothing; a photo over
+ * 2 MiB is first made smaller; a file still over is refused and the one held stays. The copy that is refused or replaced is deleted.
  */
 export async function chooseAttachment(c: Controller, camera = false): Promise<void> {
   const attachment = await picked(camera);
