@@ -1,4 +1,4 @@
-import { hasLocationPermission } from '../location/position';
+import { hasApproximateLocationOnly, hasLocationPermission } from '../location/position';
 import { platform } from '../platform/seam';
 import { createController } from '../shell/controller/createController';
 import { write, type Controller } from '../shell/controller/controller';
@@ -14,6 +14,7 @@ import { signedInLoader, type LoadSignedIn } from './signedInPart';
 // (which adds no reminders step of its own: the stored switch is read as everywhere else).
 const startSteps: Partial<ControllerSteps> = {
   locationPermission: () => hasLocationPermission(),
+  locationApproximate: () => hasApproximateLocationOnly(),
   remindersSetting: defaultSteps.remindersSetting,
 };
 

@@ -23,6 +23,7 @@ export async function startUp(c: Controller): Promise<void> {
     if (await restoreToken()) await loadProfile(c);
     write(c, { remindersOn: await c.steps.remindersSetting() });
     write(c, { locationGranted: await c.steps.locationPermission() });
+    write(c, { locationApproximate: await c.steps.locationApproximate() });
   } catch (failure) {
     write(c, { errorText: failureMessage(failure, 'No se pudo recuperar la sesión.') });
   } finally {
@@ -41,6 +42,11 @@ export function watchPlatform(c: Controller): () => void {
   const armForeground = () => {
     removeForeground();
     removeForeground = lifecycle.onActive(() => {
+      // The employee may come back from the phone's settings with precise location switched on.
+      c.steps.locationApproximate().then(
+        (approximate) => write(c, { locationApproximate: approximate }),
+        () => undefined,
+      );
       if (read(c).company === 0 || c.runningRef) return;
       refresh(c).catch((failure: unknown) => write(c, { errorText: failureMessage(failure, '') }));
     });
