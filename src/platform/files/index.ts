@@ -11,6 +11,11 @@ function contentType(headers: Record<string, string>): string | null {
 
 export const files: Files = {
   cacheDirectory: async () => FileSystem.cacheDirectory,
+  async cacheFiles() {
+    const cache = FileSystem.cacheDirectory;
+    if (!cache) return [];
+    return (await FileSystem.readDirectoryAsync(cache)).map((name) => `${cache}${encodeURIComponent(name)}`);
+  },
   deleteFile: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
   async download(url, headers, fileUri, signal) {
     // The resumable task is the one download that can be cancelled; the plain one resolves for

@@ -2,6 +2,7 @@ import { onUnauthorized, restoreToken } from '../../service/client';
 import { platform } from '../../platform/seam';
 import { read, write, type Controller } from './controller';
 import { failureMessage } from '../../service/failureMessage';
+import { clearSharedDocuments } from '../../service/transfers';
 import { loadProfile, refresh } from './loads';
 import { navigate } from './run';
 import { resetSession } from './session';
@@ -9,11 +10,13 @@ import { resetSession } from './session';
 export const SESSION_EXPIRED = 'Tu sesión caducó. Vuelve a entrar para continuar.';
 
 /**
- * The start-up sequence, once per controller and outside the busy runner: the unauthorized
- * handler, the restored session and its loads, then the two settings switches. A failing step
- * skips the rest; `restoring` ends whatever happened.
+ * The start-up sequence, once per controller and outside the busy runner: the documents shared
+ * before cleared, the unauthorized handler, the restored session and its loads, then the
+ * settings switches. A failing step skips the rest; `restoring` ends whatever happened.
  */
 export async function startUp(c: Controller): Promise<void> {
+  // A document shared in an earlier run has had its time to be read by the app it went to.
+  void clearSharedDocuments();
   onUnauthorized(async () => {
     resetSession(c);
     write(c, { errorText: SESSION_EXPIRED });
