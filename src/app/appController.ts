@@ -1,7 +1,7 @@
 import { hasApproximateLocationOnly, hasLocationPermission } from '../location/position';
 import { platform } from '../platform/seam';
 import { createController } from '../shell/controller/createController';
-import { write, type Controller } from '../shell/controller/controller';
+import { read, write, type Controller } from '../shell/controller/controller';
 import { startUp } from '../shell/controller/startup';
 import { defaultSteps } from '../shell/controller/steps';
 import type { ControllerSteps } from '../shell/controller/types';
@@ -45,6 +45,11 @@ function startAppController(): AppController {
     )
     .then(() => prepareSignIn(c))
     .catch(() => undefined);
-  void startUp(c);
+  // Once the session is back, a photo taken while Android had stopped the app joins the form.
+  void startUp(c)
+    .then(async () => {
+      if (read(c).profile) await (await loadSignedIn()).recoverPendingPhoto(c);
+    })
+    .catch(() => undefined);
   return { c, loadSignedIn };
 }

@@ -24,6 +24,8 @@ export type FakePicker = Picker & {
   photoRequests: number[];
   /** Each re-encoding asked for: the longest side and the quality. */
   shrinkRequests: [number, number][];
+  /** A photo the camera took while the app was stopped, collected once by `pendingPhoto`. */
+  pending: FakePick | null;
   /** False for a platform that cannot re-encode a photo. */
   canShrink: boolean;
 };
@@ -63,6 +65,7 @@ export function fakePicker(cacheFolder: () => string): FakePicker {
     documentRequests: [],
     photoRequests: [],
     shrinkRequests: [],
+    pending: null,
     canShrink: true,
     async pickDocument(types) {
       fake.documentRequests.push(types);
@@ -77,6 +80,11 @@ export function fakePicker(cacheFolder: () => string): FakePicker {
       if (fake.cameraStatus !== 'granted') throw new Error('Missing camera permission.');
       fake.photoRequests.push(quality);
       return hand(fake.photo, 'ImagePicker');
+    },
+    async pendingPhoto() {
+      const pick = fake.pending;
+      fake.pending = null;
+      return pick ? hand(pick, 'ImagePicker') : null;
     },
     async shrinkPhoto(uri, longestSide, quality) {
       if (!fake.canShrink) return null;

@@ -21,7 +21,7 @@ import { resetSession } from '../../shell/controller/session';
 import { requestCorrection } from '../receipt/correction';
 import { scratchFolders } from '../../../testing/scratch';
 import { clearRequestForm } from '../shared/requestForm';
-import { ATTACHMENT_TOO_LARGE, CAMERA_REFUSED, chooseAttachment, MAX_ATTACHMENT_BYTES, removeAttachment, sendRequest } from './form';
+import { ATTACHMENT_TOO_LARGE, CAMERA_REFUSED, chooseAttachment, MAX_ATTACHMENT_BYTES, recoverPendingPhoto, removeAttachment, sendRequest } from './form';
 
 const scratchDir = scratchFolders();
 
@@ -264,6 +264,43 @@ describe('chooseAttachment', () => {
     phone.picker.document = new Error('El selector de archivos no respondió.');
     await run(c, () => chooseAttachment(c));
     expect(read(c).errorText).toBe('El selector de archivos no respondió.');
+  });
+});
+
+describe('recoverPendingPhoto: a photo taken while Android had stopped the app', () => {
+  test.each<[string, () => void, { view: string; attachment: Record<string, unknown> | 'held'; errorText: string; kept: 'new' | 'held' | 'none' }]>([
+    ['joins the form as if just taken, in place of the one held', () => undefined, { view: 'requests', attachment: { name: 'e.jpg', size: 300, mimeType: 'image/jpeg' }, errorText: '', kept: 'new' }],
+    ['too large is made smaller first', () => {
+      phone.picker.pending = { path: file('grande.jpg', 5000000) };
+    }, { view: 'requests', attachment: { name: 'grande.jpg', size: 2048000 }, errorText: '', kept: 'new' }],
+    ['still too large when smallest is refused, and the one held stays', () => {
+      phone.picker.pending = { path: file('denso.jpg', 4000000), longestSide: 800 };
+    }, { view: 'requests', attachment: 'held', errorText: ATTACHMENT_TOO_LARGE, kept: 'held' }],
+    ['without a session is only deleted', () => {
+      write(c, { profile: null, view: 'home' });
+    }, { view: 'home', attachment: 'held', errorText: '', kept: 'held' }],
+    ['none: nothing changes', () => {
+      phone.picker.pending = null;
+    }, { view: 'home', attachment: 'held', errorText: '', kept: 'held' }],
+  ])('%s', async (_, arrange, expected) => {
+    phone.picker.document = { path: file('held.pdf', 10) };
+    await run(c, () => chooseAttachment(c));
+    const held = read(c).attachment;
+    write(c, { view: 'home' });
+    phone.picker.pending = { path: file('e.jpg', 300) };
+    arrange();
+    await recoverPendingPhoto(c);
+    await new Promise((resolve) => setImmediate(resolve));
+    const attachment = read(c).attachment;
+    expect({ view: read(c).view, errorText: read(c).errorText }).toEqual({ view: expected.view, errorText: expected.errorText });
+    if (expected.attachment === 'held') expect(attachment).toBe(held);
+    else expect(attachment).toMatchObject(expected.attachment);
+    // Of the held document and the recovered photo (with its smaller copies) only the file the form holds is left.
+    const left = ['ImagePicker', 'ImageManipulator', 'DocumentPicker'].flatMap((folder) => filesUnder(join(phone.files.cacheFolder(), folder)));
+    expect(left).toEqual(attachment ? [fileURLToPath(attachment.uri)] : []);
+    expect(expected.kept === 'held' ? attachment?.uri === held?.uri : attachment?.uri !== held?.uri).toBe(true);
+    // Collected once: a later start finds nothing.
+    expect(await phone.picker.pendingPhoto()).toBeNull();
   });
 });
 
