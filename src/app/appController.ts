@@ -6,6 +6,7 @@ import { startUp } from '../shell/controller/startup';
 import { defaultSteps } from '../shell/controller/steps';
 import type { ControllerSteps } from '../shell/controller/types';
 import { prepareSignIn } from '../shell/signIn';
+import { resumeSignIn } from '../shell/signInResume';
 import { fonts } from '../shell/ui';
 import { lazySteps } from './lazySteps';
 import { signedInLoader, type LoadSignedIn } from './signedInPart';
@@ -45,9 +46,10 @@ function startAppController(): AppController {
     )
     .then(() => prepareSignIn(c))
     .catch(() => undefined);
-  // Once the session is back, a photo taken while Android had stopped the app joins the form.
+  // Once the start has ended: a sign-in or a photo that Android cut off by stopping the app.
   void startUp(c)
     .then(async () => {
+      await resumeSignIn(c);
       if (read(c).profile) await (await loadSignedIn()).recoverPendingPhoto(c);
     })
     .catch(() => undefined);
