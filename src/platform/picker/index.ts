@@ -28,9 +28,11 @@ export const picker: Picker = {
   async shrinkPhoto(uri, longestSide, quality) {
     // The photo's own size decides which side is bounded; a photo already small enough keeps its
     // size and is only compressed.
-    const source = await ImageManipulator.manipulate(uri).renderAsync();
+    const probe = ImageManipulator.manipulate(uri);
+    const source = await probe.renderAsync();
     const { width, height } = source;
     source.release();
+    probe.release();
     const context = ImageManipulator.manipulate(uri);
     if (Math.max(width, height) > longestSide) context.resize(width >= height ? { width: longestSide } : { height: longestSide });
     const image = await context.renderAsync();

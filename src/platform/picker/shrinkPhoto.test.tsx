@@ -4,7 +4,8 @@ import { picker } from './index';
 
 type Size = { width: number; height: number };
 const mockDecoded = new Map<string, Size>();
-const mockLog: { resized: Partial<Size>[]; saved: unknown[]; released: number; rendered: number } = { resized: [], saved: [], released: 0, rendered: 0 };
+/** What the native side was asked for; `made` counts the contexts and images it holds. */
+const mockLog: { resized: Partial<Size>[]; saved: unknown[]; released: number; made: number } = { resized: [], saved: [], released: 0, made: 0 };
 
 // Android's manipulator: a context per source, resizes applied at render, a save that writes a new
 // JPEG into the cache's "ImageManipulator" folder, with fewer bytes for fewer pixels and less quality.
@@ -17,6 +18,7 @@ jest.mock('expo-image-manipulator', () => {
       manipulate(uri: string) {
         const source = mockDecoded.get(uri);
         if (!source) throw new Error(`cannot decode ${uri}`);
+        mockLog.made += 1;
         let size = source;
         const release = () => (mockLog.released += 1);
         return {
@@ -25,7 +27,7 @@ jest.mock('expo-image-manipulator', () => {
             size = to.width ? { width: to.width, height: Math.round((source.height * to.width) / source.width) } : { width: Math.round((source.width * (to.height ?? 0)) / source.height), height: to.height ?? 0 };
           },
           async renderAsync() {
-            mockLog.rendered += 1;
+            mockLog.made += 1;
             const rendered = size;
             return {
               ...rendered,
@@ -48,7 +50,7 @@ jest.mock('expo-image-manipulator', () => {
   };
 });
 
-beforeEach(() => Object.assign(mockLog, { resized: [], saved: [], released: 0, rendered: 0 }));
+beforeEach(() => Object.assign(mockLog, { resized: [], saved: [], released: 0, made: 0 }));
 
 let photos = 0;
 function photo(size: Size): string {
@@ -70,7 +72,7 @@ test.each<[string, Size, Partial<Size>[], number]>([
   expect(mockLog.resized).toEqual(resized);
   expect(mockLog.saved).toEqual([{ compress: 0.5, format: 'jpeg' }]);
   expect(smaller).toEqual({ uri: expect.stringMatching(/\/ImageManipulator\/\d+\.jpg$/), size: bytes });
-  // Every image and context held by the native side is let go: the probe's and the resized one's.
-  expect(mockLog.released).toBe(mockLog.rendered + 1);
+  // Every context and image held by the native side is let go: the probe's and the written one's.
+  expect(mockLog.released).toBe(mockLog.made);
   expect(new File(uri).size).toBe(10);
 });
