@@ -5,7 +5,7 @@
 // reach anything they need to set a case up; the rules hold for the app's own files.
 const facilityModules = [
   '^expo$',
-  '^expo-(secure-store|sqlite|location|notifications|task-manager|background-task|auth-session|web-browser|crypto|document-picker|image-picker|file-system|sharing|linking|font|constants|splash-screen|status-bar)',
+  '^expo-(secure-store|sqlite|location|notifications|task-manager|background-task|auth-session|web-browser|crypto|document-picker|image-picker|image-manipulator|file-system|sharing|linking|font|constants|splash-screen|status-bar)',
   '^@react-native-community/netinfo',
   '^react-native-maps',
   '^@journeyapps/',

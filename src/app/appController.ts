@@ -1,11 +1,12 @@
-import { hasLocationPermission } from '../location/position';
+import { hasApproximateLocationOnly, hasLocationPermission } from '../location/position';
 import { platform } from '../platform/seam';
 import { createController } from '../shell/controller/createController';
-import { write, type Controller } from '../shell/controller/controller';
+import { read, write, type Controller } from '../shell/controller/controller';
 import { startUp } from '../shell/controller/startup';
 import { defaultSteps } from '../shell/controller/steps';
 import type { ControllerSteps } from '../shell/controller/types';
 import { prepareSignIn } from '../shell/signIn';
+import { resumeSignIn } from '../shell/signInResume';
 import { fonts } from '../shell/ui';
 import { lazySteps } from './lazySteps';
 import { signedInLoader, type LoadSignedIn } from './signedInPart';
@@ -14,6 +15,7 @@ import { signedInLoader, type LoadSignedIn } from './signedInPart';
 // (which adds no reminders step of its own: the stored switch is read as everywhere else).
 const startSteps: Partial<ControllerSteps> = {
   locationPermission: () => hasLocationPermission(),
+  locationApproximate: () => hasApproximateLocationOnly(),
   remindersSetting: defaultSteps.remindersSetting,
 };
 
@@ -44,6 +46,12 @@ function startAppController(): AppController {
     )
     .then(() => prepareSignIn(c))
     .catch(() => undefined);
-  void startUp(c);
+  // Once the start has ended: a sign-in or a photo that Android cut off by stopping the app.
+  void startUp(c)
+    .then(async () => {
+      await resumeSignIn(c);
+      if (read(c).profile) await (await loadSignedIn()).recoverPendingPhoto(c);
+    })
+    .catch(() => undefined);
   return { c, loadSignedIn };
 }

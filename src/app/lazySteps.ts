@@ -38,6 +38,7 @@ export function lazySteps(load: () => Promise<Partial<ControllerSteps>>, eager: 
     sessionEnded: step('sessionEnded'),
     remindersSetting: step('remindersSetting'),
     locationPermission: step('locationPermission'),
+    locationApproximate: step('locationApproximate'),
     capture: step('capture'),
   };
 }

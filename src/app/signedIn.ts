@@ -12,6 +12,7 @@ import { watchViewLoads } from '../shell/viewLoads';
 
 export { backgroundSyncTask } from '../offline/backgroundSync';
 export { appSteps } from './appSteps';
+export { recoverPendingPhoto } from '../screens/requests/form';
 export { screens } from './screens';
 export { OfflineCard };
 

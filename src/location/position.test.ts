@@ -3,6 +3,7 @@ import { setPlatform } from '../platform/seam';
 import {
   ACCURACY_MISSING,
   PERMISSION_REFUSED,
+  PRECISE_LOCATION_OFF,
   READING_MOCKED,
   READING_TIMED_OUT,
   hasLocationPermission,
@@ -26,12 +27,14 @@ describe('locate', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test.each<[string, Partial<FakeLocation>]>([
-    ['refused at the prompt', { status: 'undetermined', promptAnswer: 'denied' }],
-    ['refused earlier', { status: 'denied' }],
-  ])('permission %s: no reading is requested and no timer started', async (_, permission) => {
+  test.each<[string, Partial<FakeLocation>, string]>([
+    ['refused at the prompt', { status: 'undetermined', promptAnswer: 'denied' }, PERMISSION_REFUSED],
+    ['refused earlier', { status: 'denied' }, PERMISSION_REFUSED],
+    ['granted as approximate only at the prompt', { status: 'undetermined', approximate: true }, PRECISE_LOCATION_OFF],
+    ['granted as approximate only earlier', { status: 'granted', approximate: true }, PRECISE_LOCATION_OFF],
+  ])('permission %s: no reading is requested and no timer started', async (_, permission, message) => {
     Object.assign(location, permission);
-    await expect(locate()).rejects.toThrow(PERMISSION_REFUSED);
+    await expect(locate()).rejects.toThrow(message);
     expect(location.positionRequests).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -19,6 +19,7 @@ export const READING_TIMED_OUT =
   'No pudimos obtener GPS preciso. Acércate a un espacio abierto y vuelve a intentar; no se ha guardado una marcación.';
 export const READING_MOCKED = 'La ubicación simulada no se puede utilizar para marcar.';
 export const ACCURACY_MISSING = 'No se pudo medir la precisión de la ubicación. Inténtalo de nuevo.';
+export const PRECISE_LOCATION_OFF = 'Activa la ubicación precisa para validar tu sede.';
 
 // The request itself is not cancelled when the timer wins: the location service offers no way
 // to, and its late answer simply finds the race already decided.
@@ -41,6 +42,9 @@ async function withinTimeout<T>(reading: Promise<T>): Promise<T> {
 export async function locate(): Promise<Position> {
   const location = platform('location');
   if ((await location.requestPermission()) !== 'granted') throw new Error(PERMISSION_REFUSED);
+  // Approximate location reports "granted" too, but its fixes are kilometres wide: no reading is
+  // taken, so that the employee is told what to switch on rather than that the fix is imprecise.
+  if (await location.approximateOnly()) throw new Error(PRECISE_LOCATION_OFF);
   const reading = await withinTimeout(location.currentPosition());
   if (reading.mocked) throw new Error(READING_MOCKED);
   if (reading.accuracy === null) throw new Error(ACCURACY_MISSING);
@@ -50,6 +54,11 @@ export async function locate(): Promise<Position> {
     accuracy: reading.accuracy,
     timestamp: reading.timestamp,
   };
+}
+
+/** Whether the location permission granted is only the approximate one; never prompts. */
+export async function hasApproximateLocationOnly(): Promise<boolean> {
+  return platform('location').approximateOnly();
 }
 
 /** Whether the foreground location permission is already granted; never prompts. */

@@ -16,6 +16,7 @@ import { ApiError } from './apiError';
 import { setToken, startClient } from './client';
 import { requestBody } from './protocol';
 import {
+  clearSharedDocuments,
   DOCUMENT_FAILED,
   discardAttachment,
   DOWNLOAD_LIMIT_MS,
@@ -117,7 +118,7 @@ describe('downloadDocument', () => {
   }
   const cacheFiles = () => readdirSync(phone.files.cacheFolder()).filter((name) => name.startsWith('horalo-'));
 
-  test('the file reaches the share sheet byte for byte, under its safe name, and is gone afterwards', async () => {
+  test('the file reaches the share sheet byte for byte, under its safe name, and stays for the app it went to until the next download', async () => {
     const { fileId } = await requestWithFile();
     await downloadDocument(1, fileId, 'Acta médica (1).pdf');
     expect(phone.files.shared).toHaveLength(1);
@@ -125,8 +126,20 @@ describe('downloadDocument', () => {
     expect(shared?.bytes.equals(PDF)).toBe(true);
     expect(shared?.mimeType).toBe('application/pdf');
     expect(shared?.uri).toMatch(/\/horalo-\d+-Acta_m_dica__1_\.pdf$/);
+    expect(existsSync(fileURLToPath(shared?.uri ?? ''))).toBe(true);
+    await downloadDocument(1, fileId, 'otra.pdf');
+    // Only the newest copy is kept, however many documents are shared.
     expect(existsSync(fileURLToPath(shared?.uri ?? ''))).toBe(false);
-    expect(cacheFiles()).toEqual([]);
+    expect(cacheFiles()).toEqual([expect.stringMatching(/^horalo-\d+-otra\.pdf$/)]);
+  });
+
+  test('clearing the shared documents, as each start does, deletes only the downloaded copies', async () => {
+    const picked = cached('horalo-1-pick.pdf', PDF);
+    writeFileSync(join(phone.files.cacheFolder(), 'horalo-1700000000000-old.pdf'), PDF);
+    writeFileSync(join(phone.files.cacheFolder(), 'horalo-notes.txt'), 'x');
+    await clearSharedDocuments();
+    expect(cacheFiles()).toEqual(['horalo-notes.txt']);
+    expect(existsSync(fileURLToPath(picked))).toBe(true);
   });
 
   test.each<[string, () => Promise<number>, Partial<ApiError>]>([

@@ -92,10 +92,29 @@ export function temporaryName(nowMs: number, filename: string): string {
   return `horalo-${Math.trunc(nowMs)}-${filename.replace(/[^A-Za-z0-9._-]/g, '_')}`;
 }
 
+const DOWNLOADED = /^horalo-\d+-/;
+
 /**
- * Downloads a request's file into the cache, hands it to the share sheet and deletes it again,
- * whatever happened. The download signs with the memory token, outside the client: a 401 here is
- * a failed download, not a reason to end the session.
+ * Deletes the documents downloaded earlier for the share sheet, by their temporary names; the
+ * picked files' copies lie in folders of their own and stay. Never fails.
+ */
+export async function clearSharedDocuments(): Promise<void> {
+  try {
+    const files = platform('files');
+    for (const uri of await files.cacheFiles()) {
+      if (DOWNLOADED.test(uri.slice(uri.lastIndexOf('/') + 1))) await files.deleteFile(uri).catch(() => undefined);
+    }
+  } catch {
+    // Best effort: the next start or download tries again.
+  }
+}
+
+/**
+ * Downloads a request's file into the cache and hands it to the share sheet. The sheet returns as
+ * soon as a target app is chosen, and that app may read the file later: a shared copy therefore
+ * stays until the next download or the next start, which clear it, so that at most one is kept.
+ * A copy that was not handed over is deleted at once. The download signs with the memory token,
+ * outside the client: a 401 here is a failed download, not a reason to end the session.
  */
 export async function downloadDocument(company: number, id: number, filename: string): Promise<void> {
   const url = `${API}document?company=${queryValue(company)}&id=${queryValue(id)}`;
@@ -104,6 +123,7 @@ export async function downloadDocument(company: number, id: number, filename: st
   const cache = await files.cacheDirectory();
   // Without a cache folder there is nowhere to put the file for the share sheet.
   if (!cache) throw new ApiError(NO_SHARE_SHEET, 0);
+  await clearSharedDocuments();
   const fileUri = `${cache.endsWith('/') ? cache : `${cache}/`}${temporaryName(Date.now(), filename)}`;
   const cancel = new AbortController();
   let timedOut = false;
@@ -111,6 +131,7 @@ export async function downloadDocument(company: number, id: number, filename: st
     timedOut = true;
     cancel.abort();
   }, downloadLimitMs);
+  let handedOver = false;
   try {
     let download;
     try {
@@ -124,7 +145,8 @@ export async function downloadDocument(company: number, id: number, filename: st
     if (download.status !== 200) throw new ApiError(DOCUMENT_FAILED, download.status);
     if (!(await files.canShare())) throw new ApiError(NO_SHARE_SHEET, 0);
     await files.share(fileUri, { filename, mimeType: download.mimeType });
+    handedOver = true;
   } finally {
-    await files.deleteFile(fileUri).catch(() => undefined);
+    if (!handedOver) await files.deleteFile(fileUri).catch(() => undefined);
   }
 }

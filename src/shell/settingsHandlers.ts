@@ -1,4 +1,4 @@
-import { locate } from '../location/position';
+import { locate, PRECISE_LOCATION_OFF } from '../location/position';
 import { platform } from '../platform/seam';
 import { acknowledgePrivacy } from '../service/protocol';
 import { enableReminders, scheduleReminder } from '../reminders/shiftEnd';
@@ -9,8 +9,14 @@ export const NOTICE_NOT_OPENED = 'No se pudo abrir el aviso.';
 
 /** The location switch turned on, and the location screen's reading. */
 export async function getLocation(c: Controller): Promise<void> {
-  const position = await locate();
-  write(c, { position, locationGranted: true });
+  let position;
+  try {
+    position = await locate();
+  } catch (failure) {
+    if (failure instanceof Error && failure.message === PRECISE_LOCATION_OFF) write(c, { locationGranted: true, locationApproximate: true });
+    throw failure;
+  }
+  write(c, { position, locationGranted: true, locationApproximate: false });
 }
 
 /** The location switch turned off: the permission is withdrawn in the phone's settings. */

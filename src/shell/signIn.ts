@@ -2,6 +2,7 @@ import type { AuthorizationResponse } from '../platform/authorization/types';
 import { platform } from '../platform/seam';
 import { SERVER, setToken } from '../service/client';
 import { CLIENT_ID, exchangeToken } from '../service/protocol';
+import { storage } from '../service/storage';
 import { read, write, type Controller } from './controller/controller';
 import { failureMessage } from '../service/failureMessage';
 import { loadProfile } from './controller/loads';
@@ -10,6 +11,11 @@ import { run } from './controller/run';
 export const ACCOUNT_NOT_CONNECTED = 'No se pudo conectar tu cuenta. Vuelve a intentarlo.';
 export const SIGN_IN_WINDOW_OPEN = 'La ventana de inicio de sesión sigue abierta. Termina ahí o ciérrala e inténtalo de nuevo.';
 export const SIGN_IN_WINDOW_BLOCKED = 'El navegador no abrió la ventana de inicio de sesión. Permite las ventanas emergentes de este sitio e inténtalo de nuevo.';
+/**
+ * The request that the browser has in front, kept while it is open: Android may stop the app
+ * meanwhile, and the redirect then starts it anew with the code (see `resumeSignIn`).
+ */
+export const PENDING_SIGN_IN = 'signin.pending';
 export const ACCESS_HELP = 'Solicita a tu responsable de RH que cree tu acceso y lo vincule a tu ficha de colaborador.';
 
 export function redirectUri(): string {
@@ -43,11 +49,15 @@ export async function promptAuth(c: Controller, url?: string): Promise<void> {
   const authRequest = read(c).authRequest;
   if (!authRequest) return;
   let authResponse: AuthorizationResponse;
+  const keep = platform('authorization').restartsForRedirect;
+  if (keep) await storage.set(PENDING_SIGN_IN, JSON.stringify({ state: read(c).authState, codeVerifier: authRequest.codeVerifier })).catch(() => undefined);
   try {
     authResponse = await authRequest.prompt(url ?? authRequest.url);
   } catch (failure) {
     write(c, { errorText: failureMessage(failure, ACCOUNT_NOT_CONNECTED) });
     return;
+  } finally {
+    if (keep) await storage.remove(PENDING_SIGN_IN).catch(() => undefined);
   }
   // Nothing opened: the employee is told why, and the last outcome stays as it was.
   if (authResponse.type === 'busy' || authResponse.type === 'blocked') {
@@ -86,17 +96,22 @@ export async function createCompanyAccount(c: Controller): Promise<void> {
  */
 export async function receiveAuthResponse(c: Controller, response: AuthorizationResponse): Promise<void> {
   const authRequest = read(c).authRequest;
-  if (response.type === 'success' && authRequest?.codeVerifier && response.code !== c.lastAuthCode) {
-    const code = response.code;
-    c.lastAuthCode = code;
-    await run(c, async () => {
-      const answer = await exchangeToken({ code, codeVerifier: authRequest.codeVerifier, redirectUri: redirectUri() });
-      await setToken(answer.access_token);
-      await loadProfile(c);
-    });
+  if (response.type === 'success' && authRequest?.codeVerifier) {
+    await exchangeCode(c, response.code, authRequest.codeVerifier);
   } else if (response.type === 'error') {
     write(c, { errorText: ACCOUNT_NOT_CONNECTED });
   }
+}
+
+/** Exchanges a code once, through the busy runner: the same code seen again is not exchanged. */
+export async function exchangeCode(c: Controller, code: string, codeVerifier: string): Promise<void> {
+  if (code === c.lastAuthCode) return;
+  c.lastAuthCode = code;
+  await run(c, async () => {
+    const answer = await exchangeToken({ code, codeVerifier, redirectUri: redirectUri() });
+    await setToken(answer.access_token);
+    await loadProfile(c);
+  });
 }
 
 /** "Aviso de privacidad". */

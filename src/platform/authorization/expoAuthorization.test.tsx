@@ -25,7 +25,7 @@ const browser = jest.mocked(openAuthSessionAsync);
 const REDIRECT = 'mx.horalo.empleado://auth';
 
 async function prepared() {
-  return expoAuthorization(() => REDIRECT).prepare({
+  return expoAuthorization(() => REDIRECT, true).prepare({
     authorizationEndpoint: 'https://localhost:8443/',
     clientId: 'lgjbrn-bllmgird',
     redirectUri: REDIRECT,

@@ -1,4 +1,5 @@
 import { expoAuthorization } from './expoAuthorization';
 
 // The phone comes back through the app's private-use scheme.
-export const authorization = expoAuthorization((scheme) => `${scheme}://auth`);
+// Android may stop the app while the browser is in front; the redirect then starts it anew.
+export const authorization = expoAuthorization((scheme) => `${scheme}://auth`, true);

@@ -12,7 +12,7 @@ const redirectUri = () => `${globalThis.location.origin}${REDIRECT_PATH}`;
 let library: Promise<Authorization> | null = null;
 const load = (): Promise<Authorization> => {
   library ??= import('./expoAuthorization').then(
-    (loaded) => loaded.expoAuthorization(redirectUri),
+    (loaded) => loaded.expoAuthorization(redirectUri, false),
     (failure: unknown) => {
       // A failed download is tried again by the next preparation.
       library = null;
@@ -31,6 +31,8 @@ export const authorization: Authorization = {
       .then((loaded) => loaded.completePendingSession())
       .catch(() => undefined);
   },
+  // The sign-in window returns to the page that opened it, which stays.
+  restartsForRedirect: false,
   redirectUri,
   prepare: async (setup) => (await load()).prepare(setup),
 };

@@ -24,6 +24,11 @@ export type PreparedAuthorization = {
 export type Authorization = {
   /** Hands a redirect that reopened the app to the request that waits for it. */
   completePendingSession(): void;
+  /**
+   * Whether the app may be stopped while the browser is in front and started anew by the
+   * redirect (the phone's case), so that the request must be kept until the browser returns.
+   */
+  restartsForRedirect: boolean;
   /** Where the service sends the browser back to. */
   redirectUri(scheme: string): string;
   prepare(setup: AuthorizationSetup): Promise<PreparedAuthorization>;

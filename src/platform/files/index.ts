@@ -1,5 +1,7 @@
+import { File } from 'expo-file-system';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
+import { phoneFilePart } from './phoneFilePart';
 import { DOWNLOAD_FAILED, type Files } from './types';
 
 function contentType(headers: Record<string, string>): string | null {
@@ -9,6 +11,11 @@ function contentType(headers: Record<string, string>): string | null {
 
 export const files: Files = {
   cacheDirectory: async () => FileSystem.cacheDirectory,
+  async cacheFiles() {
+    const cache = FileSystem.cacheDirectory;
+    if (!cache) return [];
+    return (await FileSystem.readDirectoryAsync(cache)).map((name) => `${cache}${encodeURIComponent(name)}`);
+  },
   deleteFile: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
   async download(url, headers, fileUri, signal) {
     // The resumable task is the one download that can be cancelled; the plain one resolves for
@@ -30,7 +37,7 @@ export const files: Files = {
   canShare: () => Sharing.isAvailableAsync(),
   share: (fileUri, { filename, mimeType }) => Sharing.shareAsync(fileUri, { dialogTitle: filename, ...(mimeType ? { mimeType } : {}) }),
   appendFile(form, field, { uri, name, mimeType }) {
-    // React Native's form reads the file from `uri` when it is sent; the DOM typing has no such part.
-    form.append(field, { uri, name, type: mimeType } as unknown as Blob);
+    // The phone's form keeps the part as it is given; the DOM typing knows only Blob parts.
+    form.append(field, phoneFilePart(uri, name, mimeType, () => new File(uri).bytes()) as unknown as Blob);
   },
 };

@@ -1,4 +1,4 @@
-import { dropFromPage, PAGE_CACHE, putInPage, takeFromPage } from './pageCache';
+import { dropFromPage, PAGE_CACHE, pageFiles, putInPage, takeFromPage } from './pageCache';
 import { DOWNLOAD_FAILED, type Files } from './types';
 
 const GONE = 'El archivo adjunto ya no está disponible. Vuelve a adjuntarlo.';
@@ -9,6 +9,7 @@ const RELEASE_AFTER_MS = 60000;
 // copy is let go when the app deletes it.
 export const files: Files = {
   cacheDirectory: async () => PAGE_CACHE,
+  cacheFiles: async () => pageFiles(),
   deleteFile: async (uri) => dropFromPage(uri),
   async download(url, headers, fileUri, signal) {
     let response: Response;

@@ -22,6 +22,11 @@ export function takeFromPage(uri: string): Blob | undefined {
   return kept.get(uri);
 }
 
+/** The URIs kept directly in the page's cache folder, not in a folder of their own. */
+export function pageFiles(): string[] {
+  return [...kept.keys()].filter((uri) => uri.startsWith(PAGE_CACHE) && !uri.slice(PAGE_CACHE.length).includes('/'));
+}
+
 export function dropFromPage(uri: string): void {
   kept.delete(uri);
 }

@@ -10,6 +10,8 @@ export type Download = {
 export type Files = {
   /** The app's cache folder as a URI ending in "/", or null when the platform has none. */
   cacheDirectory(): Promise<string | null>;
+  /** The URIs of the files that lie directly in the cache folder; none when it has none. */
+  cacheFiles(): Promise<string[]>;
   /** Deletes one file; a file that does not exist counts as deleted. */
   deleteFile(uri: string): Promise<void>;
   /**

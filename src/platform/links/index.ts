@@ -6,4 +6,5 @@ export const links: Links = {
     await Linking.openURL(url);
   },
   openAppSettings: () => Linking.openSettings(),
+  initialUrl: () => Linking.getInitialURL(),
 };

@@ -13,4 +13,6 @@ export const links: Links = {
   async openAppSettings() {
     throw new Error('Cambia el permiso en la configuración del sitio de tu navegador.');
   },
+  // The page's sign-in comes back to the page that opened it, never by starting the app anew.
+  initialUrl: async () => null,
 };

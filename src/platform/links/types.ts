@@ -3,6 +3,8 @@ export type Links = {
   openUrl(url: string): Promise<void>;
   /** Opens this app's page in the phone's settings. */
   openAppSettings(): Promise<void>;
+  /** The address that started the app (a redirect to its scheme, for one), or null. */
+  initialUrl(): Promise<string | null>;
 };
 
 /** The browser's reason when it kept the new page from opening. */

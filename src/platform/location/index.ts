@@ -20,6 +20,10 @@ function toReading(location: ExpoLocation.LocationObject): LocationReading {
 export const location: Location = {
   requestPermission: async () => status(await ExpoLocation.requestForegroundPermissionsAsync()),
   permission: async () => status(await ExpoLocation.getForegroundPermissionsAsync()),
+  async approximateOnly() {
+    const response = await ExpoLocation.getForegroundPermissionsAsync();
+    return response.granted && response.android?.accuracy === 'coarse';
+  },
   currentPosition: async () =>
     toReading(await ExpoLocation.getCurrentPositionAsync({ accuracy: ExpoLocation.Accuracy.High })),
 };

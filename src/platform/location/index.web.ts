@@ -70,6 +70,8 @@ export const location: Location = {
     if (!geolocation()) return 'denied';
     return decided(await permissionRecord());
   },
+  // A browser grants geolocation whole; how precise its fixes are is its own affair.
+  approximateOnly: async () => false,
   async requestPermission() {
     const service = geolocation();
     if (!service) return 'denied';

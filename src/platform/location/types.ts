@@ -18,6 +18,11 @@ export type Location = {
   requestPermission(): Promise<PermissionStatus>;
   /** The current status, never prompting. */
   permission(): Promise<PermissionStatus>;
+  /**
+   * True when the permission granted is only the approximate one (Android 12 and later let the
+   * employee choose it), whose fixes are kilometres wide; never prompts.
+   */
+  approximateOnly(): Promise<boolean>;
   /** One current-position request at the high-accuracy level; fails with the service's own error. */
   currentPosition(): Promise<LocationReading>;
 };

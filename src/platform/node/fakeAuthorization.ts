@@ -15,6 +15,7 @@ export function fakeAuthorization(): FakeAuthorization {
     opened: [],
     nextOutcome: { type: 'dismiss' },
     pendingSessionsCompleted: 0,
+    restartsForRedirect: true,
     completePendingSession: () => {
       fake.pendingSessionsCompleted += 1;
     },

@@ -5,6 +5,8 @@ export type FakeLocation = Location & {
   status: PermissionStatus;
   /** What the employee answers when the phone's prompt shows (only while undecided). */
   promptAnswer: 'granted' | 'denied';
+  /** The employee chose approximate location: a granted permission gives only coarse fixes. */
+  approximate: boolean;
   /**
    * The next fix: fields not given take a fresh, precise, real reading's values (the timestamp is
    * the clock when the fix arrives). An Error fails the request, as with location services off.
@@ -22,12 +24,16 @@ export function fakeLocation(): FakeLocation {
   const fake: FakeLocation = {
     status: 'undetermined',
     promptAnswer: 'granted',
+    approximate: false,
     fix: {},
     delayMs: 0,
     prompts: 0,
     positionRequests: 0,
     async permission() {
       return fake.status;
+    },
+    async approximateOnly() {
+      return fake.status === 'granted' && fake.approximate;
     },
     async requestPermission() {
       if (fake.status === 'undetermined') {

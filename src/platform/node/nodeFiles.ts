@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -61,6 +61,11 @@ export function nodeFiles(options: { ca?: string | Buffer } = {}): NodeFiles {
     deleted: [],
     cacheFolder,
     cacheDirectory: async () => `${pathToFileURL(cacheFolder()).href}/`,
+    async cacheFiles() {
+      return readdirSync(cacheFolder(), { withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => pathToFileURL(join(cacheFolder(), entry.name)).href);
+    },
     async deleteFile(uri) {
       fake.deleted.push(uri);
       rmSync(fileURLToPath(uri), { force: true });

@@ -48,4 +48,7 @@ export const picker: Picker = {
   requestCameraPermission: async () => true,
   // The browser's chooser cannot compress: the photo is taken as the camera or the file gives it.
   takePhoto: () => choose('image/jpeg,image/png', true),
+  // A page is never stopped in the middle of its chooser and started again with its result.
+  pendingPhoto: async () => null,
+  shrinkPhoto: async () => null,
 };

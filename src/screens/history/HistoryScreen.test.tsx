@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { dayPayload } from '../../../testing/dayFixture';
+import { keyboardInsets, KEYBOARD_ABOVE_NAVIGATION } from '../../../testing/keyboard';
 import { profileOf } from '../../../testing/records';
 import { scriptedServerForFile } from '../../../testing/serviceForFile';
 import { installNodePlatform } from '../../platform/node';
@@ -186,6 +187,12 @@ test('the period tabs: the selected one is the period, another sets it, the sele
   stop();
   expect(read(c).period).toBe('month');
   expect(screen.getByRole('tab', { name: 'Mes' }).props.accessibilityState.selected).toBe(true);
+});
+
+test('the keyboard for a date of the filter leaves the fields and "Aplicar fechas" above it', async () => {
+  await showing([]);
+  await fireEvent.press(screen.getByRole('button', { name: 'Filtrar por fechas' }));
+  expect(await keyboardInsets('Hasta (AAAA-MM-DD)', 'Aplicar fechas')).toEqual({ open: KEYBOARD_ABOVE_NAVIGATION, closed: 0, inFrame: true });
 });
 
 test('the date filter: typed texts show in the heading as they stand, and apply as typed without changing the period', async () => {

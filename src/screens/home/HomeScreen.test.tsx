@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { installNodePlatform } from '../../platform/node';
+import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { dayPayloadOf, profileOf } from '../../../testing/records';
 import { scriptedServerForFile } from '../../../testing/serviceForFile';
 import { setToken, startClient } from '../../service/client';
@@ -40,6 +40,7 @@ const payloadOf = (day: Partial<Day> = {}) =>
   });
 
 let c: Controller;
+let links: NodePlatform['links'];
 
 const server = scriptedServerForFile((request) => {
   if (request.path.endsWith('/mark')) {
@@ -52,7 +53,7 @@ const server = scriptedServerForFile((request) => {
 });
 
 beforeEach(async () => {
-  installNodePlatform({ ca: server.ca });
+  ({ links } = installNodePlatform({ ca: server.ca }));
   startClient(server.origin);
   await setToken('t');
   server.seen.length = 0;
@@ -149,6 +150,19 @@ test('the location card confirms a fresh reading inside the zone', async () => {
   const card = area('Validar mi ubicación');
   expect(within(card).getByText('Ubicación dentro de zona')).toHaveStyle({ color: '#00764f' });
   expect(within(card).getByText('Precisión ±13 m · se verificará al marcar')).toBeOnTheScreen();
+});
+
+test.each<[string, string, boolean]>([
+  ['on site', 'onsite', true],
+  ['in home office, where no location is asked for', 'remote', false],
+])('with approximate location only, %s: the notice under the location card and the phone\'s settings (%s)', async (_, workMode, shown) => {
+  const payload = payloadOf();
+  write(c, { locationApproximate: true, payload: { ...payload, employee: { ...payload.employee, work_mode: workMode } } });
+  await draw();
+  expect(screen.queryByText('Activa la ubicación precisa para validar tu sede.') !== null).toBe(shown);
+  if (!shown) return;
+  await fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes de ubicación' }));
+  expect(links.settingsOpened).toBe(1);
 });
 
 test('today\'s activity: the minutes, one row per event in the branch\'s zone, each opening its receipt', async () => {

@@ -8,6 +8,7 @@ import { useObserved } from '../../shell/useObserved';
 import { ActionArea } from './ActionArea';
 import { actionArea } from './actions';
 import { receiptOf } from '../shared/activity';
+import { PreciseLocationNotice } from '../shared/PreciseLocationNotice';
 import { ActivityCard } from './ActivityCard';
 import { Greeting } from './Greeting';
 import { LocationCard } from './LocationCard';
@@ -36,6 +37,7 @@ export function HomeScreen({ c }: { c: Controller }) {
       <Greeting name={payload.employee.name} today={payload.today} companyName={shownCompanyName} />
       <ShiftCard day={day} onPress={() => navigate(c, 'location')} />
       <LocationCard row={row} onPress={() => navigate(c, 'location')} />
+      {payload.employee.work_mode !== 'remote' && <PreciseLocationNotice c={c} />}
       <ActionArea
         area={actionArea(pending, day, busy)}
         busy={busy}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { Position } from '../../location/position';
-import { PERMISSION_REFUSED } from '../../location/position';
+import { PERMISSION_REFUSED, PRECISE_LOCATION_OFF } from '../../location/position';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { fakeMaps, type FakeMaps } from '../../platform/node/fakeMaps';
 import { setPlatform } from '../../platform/seam';
@@ -123,6 +123,25 @@ test('a refused reading keeps the previous position and says why', async () => {
   expect(await screen.findByText(PERMISSION_REFUSED)).toBeOnTheScreen();
   expect(read(c).position).toBe(before);
   expect(screen.getByText('Fuera de la zona autorizada')).toBeOnTheScreen();
+});
+
+test('with approximate location only: no reading, the notice and the way to the phone\'s settings, gone once precise is on', async () => {
+  Object.assign(phone.location, { status: 'granted', approximate: true });
+  await draw();
+  expect(screen.queryByText(PRECISE_LOCATION_OFF)).toBeNull();
+  await fireEvent.press(button('Obtener mi ubicación'));
+  expect(await screen.findByText('Tu ubicación es aproximada')).toBeOnTheScreen();
+  // The same sentence is the banner's and the notice's.
+  expect(screen.getAllByText(PRECISE_LOCATION_OFF)).toHaveLength(2);
+  expect(phone.location.positionRequests).toBe(0);
+  expect(read(c)).toMatchObject({ position: null, locationApproximate: true });
+  await fireEvent.press(button('Abrir ajustes de ubicación'));
+  expect(phone.links.settingsOpened).toBe(1);
+  phone.location.approximate = false;
+  phone.location.fix = { latitude: branch.latitude + 10 / 111194.93, longitude: branch.longitude, accuracy: 8 };
+  await fireEvent.press(button('Obtener mi ubicación'));
+  expect(await screen.findByText('Estás dentro de la zona')).toBeOnTheScreen();
+  expect(screen.queryByText('Tu ubicación es aproximada')).toBeNull();
 });
 
 test.each<[string, Position | null, string]>([

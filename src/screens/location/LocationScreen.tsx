@@ -8,6 +8,7 @@ import { getLocation } from '../../shell/settingsHandlers';
 import { Button, C, Card, Detail, h3, Icon, small, Txt } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
 import { TitleBlock } from '../../shell/views/TitleBlock';
+import { PreciseLocationNotice } from '../shared/PreciseLocationNotice';
 import { Geofence } from './Geofence';
 import { requestReview } from './requestReview';
 import { detailRows, locationTexts, statusLine, statusLooks } from './texts';
@@ -49,6 +50,7 @@ function Validation({ c, day, branch, position, busy }: {
     return (
     <>
       <Geofence branch={branch} position={position} />
+      <PreciseLocationNotice c={c} />
       <Card style={{ backgroundColor: C[look.background] }}>
         <View style={styles.status}>
           <Icon name={look.icon} color={C[look.ink]} size={29} />

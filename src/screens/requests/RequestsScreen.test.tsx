@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { installNodePlatform, type NodePlatform } from '../../platform/node';
+import { keyboardInsets, KEYBOARD_ABOVE_NAVIGATION } from '../../../testing/keyboard';
 import { dayPayloadOf, profileOf, requestOf } from '../../../testing/records';
 import type { HrRequest } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
@@ -88,6 +89,12 @@ test('editing: the form is whole and its touches reach it', async () => {
   expect(read(c).requestType).toBe('vacation');
   await fireEvent.changeText(screen.getByLabelText('Fecha inicial (AAAA-MM-DD)'), '2027-01-04');
   expect(read(c).fromDate).toBe('2027-01-04');
+});
+
+test.each([['Fecha inicial (AAAA-MM-DD)'], ['Motivo de la solicitud']])('the keyboard for "%s" leaves the field and the send button above it', async (field) => {
+  write(c, { note: 'Cita médica' });
+  await draw();
+  expect(await keyboardInsets(field, 'Enviar solicitud')).toEqual({ open: KEYBOARD_ABOVE_NAVIGATION, closed: 0, inFrame: true });
 });
 
 test('a correction shows its hint, its two fields and the day\'s zone; another type hides them', async () => {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DATABASE_FILE } from '../../../devservice/database';
@@ -21,7 +21,7 @@ import { resetSession } from '../../shell/controller/session';
 import { requestCorrection } from '../receipt/correction';
 import { scratchFolders } from '../../../testing/scratch';
 import { clearRequestForm } from '../shared/requestForm';
-import { ATTACHMENT_TOO_LARGE, CAMERA_REFUSED, chooseAttachment, MAX_ATTACHMENT_BYTES, removeAttachment, sendRequest } from './form';
+import { ATTACHMENT_TOO_LARGE, CAMERA_REFUSED, chooseAttachment, MAX_ATTACHMENT_BYTES, recoverPendingPhoto, removeAttachment, sendRequest } from './form';
 
 const scratchDir = scratchFolders();
 
@@ -84,6 +84,10 @@ function file(name: string, size: number, start = '%PDF-1.4\n'): string {
   writeFileSync(path, bytes);
   return path;
 }
+
+/** Every file below `folder`, none when it does not exist. */
+const filesUnder = (folder: string): string[] =>
+  existsSync(folder) ? readdirSync(folder, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name)) : [];
 
 const send = () => run(c, () => sendRequest(c));
 const form = () => {
@@ -232,10 +236,71 @@ describe('chooseAttachment', () => {
     expect(existsSync(fileURLToPath(held?.uri ?? ''))).toBe(true);
   });
 
+  describe('a photo over 2 MiB is written anew, smaller, until it fits; a document never is', () => {
+    const MB = 1000000;
+    test.each<[string, Partial<NodePlatform['picker']>, boolean, [number, number][], Record<string, unknown> | null]>([
+      ['a photo within the limit', { photo: { path: file('small.jpg', 2 * MB) } }, true, [], { name: 'small.jpg', size: 2 * MB }],
+      ['a 5 MB photo of 4000 px', { photo: { path: file('big.jpg', 5 * MB) } }, true, [[2560, 0.6]], { name: 'big.jpg', mimeType: 'image/jpeg', size: 2048000 }],
+      ['a 12 MB PNG photo of 4000 px', { photo: { path: file('huge.png', 12 * MB) } }, true, [[2560, 0.6], [2048, 0.6], [1600, 0.5]], { name: 'huge.jpg', mimeType: 'image/jpeg', size: 1600000 }],
+      ['a 4 MB photo of 800 px, over at every step', { photo: { path: file('dense.jpg', 4 * MB), longestSide: 800 } }, true, [[2560, 0.6], [2048, 0.6], [1600, 0.5], [1280, 0.5], [1024, 0.4]], null],
+      ['a 3 MB photo where nothing can write it anew', { photo: { path: file('web.jpg', 3 * MB) }, canShrink: false }, true, [], null],
+      ['a 3 MB document', { document: { path: file('scan.jpg', 3 * MB) } }, false, [], null],
+    ])('%s', async (_, answers, camera, steps, expected) => {
+      Object.assign(phone.picker, { cameraStatus: 'granted' }, answers);
+      await run(c, () => chooseAttachment(c, camera));
+      expect(phone.picker.shrinkRequests).toEqual(steps);
+      await new Promise((resolve) => setImmediate(resolve));
+      const attachment = read(c).attachment;
+      expect(form()).toMatchObject(expected ? { errorText: '', attachment: expected } : { errorText: ATTACHMENT_TOO_LARGE, attachment: null });
+      if (attachment) expect(statSync(fileURLToPath(attachment.uri)).size).toBe(attachment.size);
+      // Nothing but the file the form holds is left of the photo: neither the camera's file once
+      // a smaller copy took its place, nor a copy that did not fit.
+      const left = ['ImagePicker', 'ImageManipulator', 'DocumentPicker'].flatMap((folder) => filesUnder(join(phone.files.cacheFolder(), folder)));
+      expect(left).toEqual(attachment ? [fileURLToPath(attachment.uri)] : []);
+    });
+  });
+
   test('a picker that fails reaches the banner with its own message', async () => {
     phone.picker.document = new Error('El selector de archivos no respondió.');
     await run(c, () => chooseAttachment(c));
     expect(read(c).errorText).toBe('El selector de archivos no respondió.');
+  });
+});
+
+describe('recoverPendingPhoto: a photo taken while Android had stopped the app', () => {
+  test.each<[string, () => void, { view: string; attachment: Record<string, unknown> | 'held'; errorText: string; kept: 'new' | 'held' | 'none' }]>([
+    ['joins the form as if just taken, in place of the one held', () => undefined, { view: 'requests', attachment: { name: 'e.jpg', size: 300, mimeType: 'image/jpeg' }, errorText: '', kept: 'new' }],
+    ['too large is made smaller first', () => {
+      phone.picker.pending = { path: file('grande.jpg', 5000000) };
+    }, { view: 'requests', attachment: { name: 'grande.jpg', size: 2048000 }, errorText: '', kept: 'new' }],
+    ['still too large when smallest is refused, and the one held stays', () => {
+      phone.picker.pending = { path: file('denso.jpg', 4000000), longestSide: 800 };
+    }, { view: 'requests', attachment: 'held', errorText: ATTACHMENT_TOO_LARGE, kept: 'held' }],
+    ['without a session is only deleted', () => {
+      write(c, { profile: null, view: 'home' });
+    }, { view: 'home', attachment: 'held', errorText: '', kept: 'held' }],
+    ['none: nothing changes', () => {
+      phone.picker.pending = null;
+    }, { view: 'home', attachment: 'held', errorText: '', kept: 'held' }],
+  ])('%s', async (_, arrange, expected) => {
+    phone.picker.document = { path: file('held.pdf', 10) };
+    await run(c, () => chooseAttachment(c));
+    const held = read(c).attachment;
+    write(c, { view: 'home' });
+    phone.picker.pending = { path: file('e.jpg', 300) };
+    arrange();
+    await recoverPendingPhoto(c);
+    await new Promise((resolve) => setImmediate(resolve));
+    const attachment = read(c).attachment;
+    expect({ view: read(c).view, errorText: read(c).errorText }).toEqual({ view: expected.view, errorText: expected.errorText });
+    if (expected.attachment === 'held') expect(attachment).toBe(held);
+    else expect(attachment).toMatchObject(expected.attachment);
+    // Of the held document and the recovered photo (with its smaller copies) only the file the form holds is left.
+    const left = ['ImagePicker', 'ImageManipulator', 'DocumentPicker'].flatMap((folder) => filesUnder(join(phone.files.cacheFolder(), folder)));
+    expect(left).toEqual(attachment ? [fileURLToPath(attachment.uri)] : []);
+    expect(expected.kept === 'held' ? attachment?.uri === held?.uri : attachment?.uri !== held?.uri).toBe(true);
+    // Collected once: a later start finds nothing.
+    expect(await phone.picker.pendingPhoto()).toBeNull();
   });
 });
 

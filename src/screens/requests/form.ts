@@ -2,29 +2,37 @@ import { platform } from '../../platform/seam';
 import { ApiError } from '../../service/apiError';
 import type { Attachment } from '../../service/attachment';
 import { requestBody } from '../../service/protocol';
-import { requestForm } from '../../service/transfers';
+import { discardAttachment, requestForm } from '../../service/transfers';
+import { failureMessage } from '../../service/failureMessage';
+import type { PickedFile } from '../../platform/picker/types';
+import { navigate } from '../../shell/controller/run';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { refresh } from '../../shell/controller/loads';
 import { releaseAttachment } from '../shared/requestForm';
+import { fitPhoto } from './photoFit';
 
 export const MAX_ATTACHMENT_BYTES = 2097152;
 export const DOCUMENT_TYPES = ['application/pdf', 'image/jpeg', 'image/png'] as const;
 export const PHOTO_QUALITY = 0.6;
 export const CAMERA_REFUSED = 'No se concedió permiso para usar la cámara.';
 export const ATTACHMENT_TOO_LARGE = 'Adjunta un archivo de hasta 2 MB.';
+export const ATTACHMENT_NOT_RECOVERED = 'No se pudo recuperar la foto que tomaste. Vuelve a tomarla.';
 /** The fewest UTF-16 code units of a reason, white space at both ends removed. */
 export const MIN_NOTE_LENGTH = 5;
 
 /** A first send needs a reason; a retry sends the kept request, whatever the form shows now. */
 export const canSend = (note: string, requestRetry: boolean): boolean => requestRetry || note.trim().length >= MIN_NOTE_LENGTH;
 
+// Only a photo is made smaller to fit; a document is sent as the employee picked it.
+const photoAttachment = (photo: PickedFile): Promise<Attachment> =>
+  fitPhoto({ uri: photo.uri, name: photo.name || 'justificante.jpg', mimeType: photo.mimeType || 'image/jpeg', size: photo.size ?? 0 }, MAX_ATTACHMENT_BYTES);
+
 async function picked(camera: boolean): Promise<Attachment | null> {
   const picker = platform('picker');
   if (camera) {
     if (!(await picker.requestCameraPermission())) throw new Error(CAMERA_REFUSED);
     const photo = await picker.takePhoto(PHOTO_QUALITY);
-    if (!photo) return null;
-    return { uri: photo.uri, name: photo.name || 'justificante.jpg', mimeType: photo.mimeType || 'image/jpeg', size: photo.size ?? 0 };
+    return photo ? photoAttachment(photo) : null;
   }
   const document = await picker.pickDocument(DOCUMENT_TYPES);
   if (!document) return null;
@@ -33,12 +41,38 @@ async function picked(camera: boolean): Promise<Attachment | null> {
 }
 
 /**
- * Picks a document (or takes a photo) for the next request. A cancel changes nothing; a file over
- * 2 MiB is refused and the one held stays. The copy that is refused or replaced is deleted.
+ * Picks a document (or takes a photo) for the next request. A cancel changes nothing; a photo over
+ * 2 MiB is first made smaller.
  */
 export async function chooseAttachment(c: Controller, camera = false): Promise<void> {
   const attachment = await picked(camera);
-  if (!attachment) return;
+  if (attachment) attach(c, attachment);
+}
+
+/**
+ * A photo that the camera took while Android had stopped the app: at the new start it is put into
+ * the request form as if just taken, and the requests screen shows it. Without a session there is
+ * no form for it, and its file is deleted. Runs outside the busy runner and reports its own
+ * failure, as the start does.
+ */
+export async function recoverPendingPhoto(c: Controller): Promise<void> {
+  try {
+    const photo = await platform('picker').pendingPhoto();
+    if (!photo) return;
+    if (!read(c).profile) {
+      void discardAttachment({ uri: photo.uri, name: '', mimeType: '', size: 0 });
+      return;
+    }
+    const attachment = await photoAttachment(photo);
+    navigate(c, 'requests');
+    attach(c, attachment);
+  } catch (failure) {
+    write(c, { errorText: failureMessage(failure, ATTACHMENT_NOT_RECOVERED) });
+  }
+}
+
+/** A file over 2 MiB is refused and the one held stays; the copy refused or replaced is deleted. */
+function attach(c: Controller, attachment: Attachment): void {
   if (attachment.size > MAX_ATTACHMENT_BYTES) {
     releaseAttachment(c, attachment);
     throw new Error(ATTACHMENT_TOO_LARGE);

@@ -367,6 +367,18 @@ describe('platform listeners', () => {
     stop();
     expect(phone.lifecycle.activeListenerCount()).toBe(0);
   });
+
+  test('approximate location is read at the start and again at each return to the foreground, signed in or not', async () => {
+    let approximate = true;
+    const c = createController('s', { locationApproximate: async () => approximate });
+    const stop = watchPlatform(c);
+    await startUp(c);
+    expect(read(c)).toMatchObject({ company: 0, locationApproximate: true });
+    approximate = false;
+    phone.lifecycle.becomeActive();
+    await eventually(() => expect(read(c).locationApproximate).toBe(false));
+    stop();
+  });
 });
 
 test.each([

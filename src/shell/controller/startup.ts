@@ -2,6 +2,7 @@ import { onUnauthorized, restoreToken } from '../../service/client';
 import { platform } from '../../platform/seam';
 import { read, write, type Controller } from './controller';
 import { failureMessage } from '../../service/failureMessage';
+import { clearSharedDocuments } from '../../service/transfers';
 import { loadProfile, refresh } from './loads';
 import { navigate } from './run';
 import { resetSession } from './session';
@@ -9,11 +10,13 @@ import { resetSession } from './session';
 export const SESSION_EXPIRED = 'Tu sesión caducó. Vuelve a entrar para continuar.';
 
 /**
- * The start-up sequence, once per controller and outside the busy runner: the unauthorized
- * handler, the restored session and its loads, then the two settings switches. A failing step
- * skips the rest; `restoring` ends whatever happened.
+ * The start-up sequence, once per controller and outside the busy runner: the documents shared
+ * before cleared, the unauthorized handler, the restored session and its loads, then the
+ * settings switches. A failing step skips the rest; `restoring` ends whatever happened.
  */
 export async function startUp(c: Controller): Promise<void> {
+  // A document shared in an earlier run has had its time to be read by the app it went to.
+  void clearSharedDocuments();
   onUnauthorized(async () => {
     resetSession(c);
     write(c, { errorText: SESSION_EXPIRED });
@@ -23,6 +26,7 @@ export async function startUp(c: Controller): Promise<void> {
     if (await restoreToken()) await loadProfile(c);
     write(c, { remindersOn: await c.steps.remindersSetting() });
     write(c, { locationGranted: await c.steps.locationPermission() });
+    write(c, { locationApproximate: await c.steps.locationApproximate() });
   } catch (failure) {
     write(c, { errorText: failureMessage(failure, 'No se pudo recuperar la sesión.') });
   } finally {
@@ -41,6 +45,11 @@ export function watchPlatform(c: Controller): () => void {
   const armForeground = () => {
     removeForeground();
     removeForeground = lifecycle.onActive(() => {
+      // The employee may come back from the phone's settings with precise location switched on.
+      c.steps.locationApproximate().then(
+        (approximate) => write(c, { locationApproximate: approximate }),
+        () => undefined,
+      );
       if (read(c).company === 0 || c.runningRef) return;
       refresh(c).catch((failure: unknown) => write(c, { errorText: failureMessage(failure, '') }));
     });

@@ -70,6 +70,8 @@ export type FrameState = {
 /** The profile's switches and the device list. */
 export type SettingsState = {
   locationGranted: boolean;
+  /** The phone grants only approximate location, too coarse to validate a branch. */
+  locationApproximate: boolean;
   remindersOn: boolean;
   sessions: DeviceSession[];
 };
@@ -109,6 +111,7 @@ export function initialState(authState: string): ObservedState {
     errorText: '',
     noticeText: '',
     locationGranted: false,
+    locationApproximate: false,
     remindersOn: false,
     period: 'week',
     historyFrom: '',

@@ -17,5 +17,6 @@ export const defaultSteps: ControllerSteps = {
   sessionEnded: async () => undefined,
   remindersSetting: async () => (await storage.get('reminders')) === '1',
   locationPermission: async () => false,
+  locationApproximate: async () => false,
   capture: markDirectly,
 };

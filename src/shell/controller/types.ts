@@ -56,6 +56,8 @@ export type ControllerSteps = {
   /** At start-up: the two settings switches. */
   remindersSetting(): Promise<boolean>;
   locationPermission(): Promise<boolean>;
+  /** At start-up and on each return to the foreground: whether only approximate location is granted. */
+  locationApproximate(): Promise<boolean>;
   /**
    * `mark` of an event while no direct operation awaits recovery. The app captures it on the phone
    * and shows its local receipt; the default sends it to the service directly.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Controller, ScrollHandle } from '../controller/types';
 import { refresh } from '../controller/loads';
@@ -20,30 +20,35 @@ export function Frame({ c, showNavigation, children }: { c: Controller; showNavi
     <BusyContext.Provider value={busy}>
       <SafeAreaView edges={['top', 'bottom']} style={styles.safe}>
         <StatusBar barStyle="dark-content" />
-        <View ref={frame} style={styles.column}>
-          <Header c={c} />
-          <ScrollView
-            ref={(handle: ScrollHandle | null) => {
-              c.scrollRef = handle;
-            }}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
-            refreshControl={
-              signedIn ? <RefreshControl refreshing={busy} onRefresh={() => void run(c, () => refresh(c))} /> : undefined
-            }
-          >
-            <View role="main">
-              <Banners c={c} />
-              {children}
-            </View>
-            <View style={styles.end} />
-          </ScrollView>
-          {showNavigation && (
-            <View role="navigation">
-              <NavigationBar c={c} />
-            </View>
-          )}
-        </View>
+        {/* Drawn edge to edge, the window no longer shrinks for the keyboard: the frame gives up
+            the height the keyboard covers, so that the scroll view ends above it and the focused
+            field and the buttons under it can be scrolled into sight. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.keyboard} testID="keyboard-avoiding">
+          <View ref={frame} style={styles.column}>
+            <Header c={c} />
+            <ScrollView
+              ref={(handle: ScrollHandle | null) => {
+                c.scrollRef = handle;
+              }}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.content}
+              refreshControl={
+                signedIn ? <RefreshControl refreshing={busy} onRefresh={() => void run(c, () => refresh(c))} /> : undefined
+              }
+            >
+              <View role="main">
+                <Banners c={c} />
+                {children}
+              </View>
+              <View style={styles.end} />
+            </ScrollView>
+            {showNavigation && (
+              <View role="navigation">
+                <NavigationBar c={c} />
+              </View>
+            )}
+          </View>
+        </KeyboardAvoidingView>
       </SafeAreaView>
     </BusyContext.Provider>
   );
@@ -52,6 +57,7 @@ export function Frame({ c, showNavigation, children }: { c: Controller; showNavi
 const styles = StyleSheet.create({
   // The surface's white, so that the light `bg` of pills and pressed link rows stands out.
   safe: { flex: 1, backgroundColor: C.surface },
+  keyboard: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   content: { paddingHorizontal: 20, paddingTop: 4 },
   end: { height: 12 },
