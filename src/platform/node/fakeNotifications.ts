@@ -8,8 +8,15 @@ export type FakeNotifications = Notifications & {
   /** What the employee answers when the phone's prompt shows (only while undecided). */
   promptAnswer: 'granted' | 'denied';
   prompts: number;
-  /** What is waiting to fire, by identifier. */
+  /** The stored requests, by identifier: what `planned` reports. */
   scheduled: Map<string, ScheduledNotification>;
+  /** The identifiers the operating system holds an alarm for: only these would fire. */
+  armed: Set<string>;
+  /**
+   * A force-stop or a battery cleaner: Android drops the app's alarms while the notification
+   * library keeps its stored requests, so `planned` still lists them.
+   */
+  forgetAlarms(): void;
   /** Every call made, in order. */
   calls: Array<keyof Notifications>;
   /** When set, every call fails with this error, as a broken notification service does. */
@@ -23,8 +30,12 @@ export function fakeNotifications(): FakeNotifications {
     promptAnswer: 'granted',
     prompts: 0,
     scheduled: new Map(),
+    armed: new Set(),
     calls: [],
     failure: null,
+    forgetAlarms() {
+      fake.armed.clear();
+    },
     async setChannel(id, name) {
       enter('setChannel');
       fake.channels.set(id, name);
@@ -40,14 +51,21 @@ export function fakeNotifications(): FakeNotifications {
     async schedule(notification) {
       enter('schedule');
       fake.scheduled.set(notification.identifier, { ...notification });
+      fake.armed.add(notification.identifier);
     },
     async planned() {
       enter('planned');
       return [...fake.scheduled.values()].map(({ identifier, at }) => ({ identifier, at }));
     },
+    async cancel(identifier) {
+      enter('cancel');
+      fake.scheduled.delete(identifier);
+      fake.armed.delete(identifier);
+    },
     async cancelAll() {
       enter('cancelAll');
       fake.scheduled.clear();
+      fake.armed.clear();
     },
   };
   function enter(call: keyof Notifications): void {

@@ -53,6 +53,10 @@ export const notifications: Notifications = {
         : [];
     });
   },
+  async cancel(identifier) {
+    const module = await notificationService();
+    await module.cancelScheduledNotificationAsync(identifier);
+  },
   async cancelAll() {
     const module = await notificationService();
     await module.cancelAllScheduledNotificationsAsync();

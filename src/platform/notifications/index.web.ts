@@ -57,6 +57,9 @@ export const notifications: Notifications = {
   async planned() {
     return [...instants].map(([identifier, at]) => ({ identifier, at }));
   },
+  async cancel(identifier) {
+    cancel(identifier);
+  },
   async cancelAll() {
     [...timers.keys()].forEach(cancel);
   },

@@ -16,6 +16,8 @@ export type Notifications = {
   schedule(notification: ScheduledNotification): Promise<void>;
   /** What is scheduled and has not fired yet: identifier and instant of each. */
   planned(): Promise<Array<{ identifier: string; at: number }>>;
+  /** Cancels the notification scheduled under the identifier, if any. */
+  cancel(identifier: string): Promise<void>;
   /** Cancels every notification of the app that has not fired yet. */
   cancelAll(): Promise<void>;
 };
