@@ -71,6 +71,7 @@ export type FrameState = {
 export type SettingsState = {
   locationGranted: boolean;
   remindersOn: boolean;
+  entryReminderOn: boolean;
   sessions: DeviceSession[];
 };
 
@@ -110,6 +111,7 @@ export function initialState(authState: string): ObservedState {
     noticeText: '',
     locationGranted: false,
     remindersOn: false,
+    entryReminderOn: false,
     period: 'week',
     historyFrom: '',
     historyTo: '',
