@@ -1,5 +1,6 @@
 import { installNodePlatform, type NodePlatform } from '../platform/node';
 import { createController } from '../shell/controller/createController';
+import { read, write } from '../shell/controller/controller';
 import { dayPayloadOf } from '../../testing/records';
 import { appSteps } from './appSteps';
 
@@ -41,4 +42,18 @@ test('sign-out turns both reminders off and leaves nothing planned', async () =>
   expect(phone.secureStore.items.get('horalo.reminders')?.value).toBe('0');
   expect(phone.secureStore.items.get('horalo.entry_reminder')?.value).toBe('0');
   expect(phone.notifications.scheduled.size).toBe(0);
+});
+
+test('pressing HR\'s answer opens the notices; pressed before the day is shown, once it is', async () => {
+  const c = createController('s');
+  await appSteps.profileLoaded?.(c);
+  phone.notifications.press('horalo-request-12-approved');
+  expect(read(c).view).toBe('home');
+  write(c, { payload: day('none') });
+  expect(read(c).view).toBe('notifications');
+  write(c, { view: 'home' });
+  phone.notifications.press('horalo-shift-end');
+  expect(read(c).view).toBe('home');
+  phone.notifications.press('horalo-request-13-rejected');
+  expect(read(c).view).toBe('notifications');
 });

@@ -1,4 +1,4 @@
-import type { Notifications, ScheduledNotification } from '../notifications/types';
+import type { Notifications, ScheduledNotification, ShownNotification } from '../notifications/types';
 
 export type FakeNotifications = Notifications & {
   /** Channels by id, with the name last given. */
@@ -17,6 +17,10 @@ export type FakeNotifications = Notifications & {
    * library keeps its stored requests, so `planned` still lists them.
    */
   forgetAlarms(): void;
+  /** What was shown at once, in order, with the instant of the phone's clock it was shown at. */
+  presented: Array<ShownNotification & { shownAt: number }>;
+  /** The employee presses a notification: every listener hears its identifier. */
+  press(identifier: string): void;
   /** Every call made, in order. */
   calls: Array<keyof Notifications>;
   /** When set, every call fails with this error, as a broken notification service does. */
@@ -24,6 +28,7 @@ export type FakeNotifications = Notifications & {
 };
 
 export function fakeNotifications(): FakeNotifications {
+  const listeners = new Set<(identifier: string) => void>();
   const fake: FakeNotifications = {
     channels: new Map(),
     status: 'undetermined',
@@ -31,6 +36,7 @@ export function fakeNotifications(): FakeNotifications {
     prompts: 0,
     scheduled: new Map(),
     armed: new Set(),
+    presented: [],
     calls: [],
     failure: null,
     forgetAlarms() {
@@ -52,6 +58,17 @@ export function fakeNotifications(): FakeNotifications {
       enter('schedule');
       fake.scheduled.set(notification.identifier, { ...notification });
       fake.armed.add(notification.identifier);
+    },
+    async present(notification) {
+      enter('present');
+      fake.presented.push({ ...notification, shownAt: Date.now() });
+    },
+    onOpened(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    press(identifier) {
+      for (const listener of listeners) listener(identifier);
     },
     async planned() {
       enter('planned');
