@@ -10,6 +10,7 @@ const RELEASE_AFTER_MS = 60000;
 export const files: Files = {
   cacheDirectory: async () => PAGE_CACHE,
   deleteFile: async (uri) => dropFromPage(uri),
+  writeFile: async (uri, bytes) => putInPage(uri, new Blob([bytes.slice()])),
   async download(url, headers, fileUri, signal) {
     let response: Response;
     let body: Blob;

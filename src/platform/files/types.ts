@@ -10,6 +10,8 @@ export type Download = {
 export type Files = {
   /** The app's cache folder as a URI ending in "/", or null when the platform has none. */
   cacheDirectory(): Promise<string | null>;
+  /** Writes `bytes` as the whole content of the local file `uri` (in the cache folder). */
+  writeFile(uri: string, bytes: Uint8Array): Promise<void>;
   /** Deletes one file; a file that does not exist counts as deleted. */
   deleteFile(uri: string): Promise<void>;
   /**

@@ -61,6 +61,9 @@ export function nodeFiles(options: { ca?: string | Buffer } = {}): NodeFiles {
     deleted: [],
     cacheFolder,
     cacheDirectory: async () => `${pathToFileURL(cacheFolder()).href}/`,
+    async writeFile(uri, bytes) {
+      writeFileSync(fileURLToPath(uri), bytes);
+    },
     async deleteFile(uri) {
       fake.deleted.push(uri);
       rmSync(fileURLToPath(uri), { force: true });

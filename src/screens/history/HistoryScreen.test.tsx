@@ -128,6 +128,7 @@ test('the totals count days with an entry, late days and every pause; the cards 
     'vie 28 de feb',
     'jue 27 de feb',
     'mié 26 de feb',
+    'Compartir mi historial',
   ]);
   expect(screen.getByText('No hay marcaciones en esta fecha.')).toBeOnTheScreen();
   expect(screen.queryByText('No hay registros para mostrar. Consulta las fechas o vuelve a cargar.')).toBeNull();

@@ -14,6 +14,7 @@ import { hoursChart } from './hoursChart';
 import { HoursBars } from './HoursBars';
 import { historyLoad } from './historyLoad';
 import { MonthGrid } from './MonthGrid';
+import { ShareHistoryCard } from './ShareHistoryCard';
 import { gridWeeks } from './monthGrid';
 import { historyTexts, rangeLine } from './texts';
 
@@ -73,6 +74,7 @@ export function HistoryScreen({ c }: { c: Controller }) {
           onOpen={(event) => openReceipt(event, day)}
         />
       ))}
+      {days.length > 0 && <ShareHistoryCard c={c} dayCount={days.length} />}
       {days.length === 0 && !busy && (
         <Card>
           <Txt>{historyTexts.noDays}</Txt>

@@ -36,3 +36,12 @@ export const barsTexts = {
   title: 'Horas trabajadas',
   sumLabel: (sum: string) => `Horas trabajadas: ${sum}`,
 } as const;
+
+/** Sharing the period's record. */
+export const shareTexts = {
+  title: 'Compartir mi historial',
+  line: 'Guarda o envía los registros del periodo mostrado.',
+  csv: 'Compartir como hoja de cálculo (CSV)',
+  pdf: 'Compartir como documento (PDF)',
+  preparing: (days: number) => (days === 1 ? 'Preparando tu historial de 1 día…' : `Preparando tu historial de ${days} días…`),
+} as const;
