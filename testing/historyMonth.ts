@@ -1,5 +1,5 @@
 import type { Day } from '../src/service/records';
-import { attendanceEvent, BRANCH, branchTime, dayPayload } from './dayFixture';
+import { attendanceEvent, branchTime, dayPayload } from './dayFixture';
 
 // A history period for the exports: the first three days of March 2025 in Monterrey (UTC-6),
 // listed newest first as the service sends them. Saturday and Sunday are rest days; Monday is
@@ -31,5 +31,3 @@ export const historyHeading = {
   from: '2025-03-01',
   to: '2025-03-03',
 };
-
-export { BRANCH };
