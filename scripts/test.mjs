@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { ensureDebianPackages, ensureNodeModules } from './ensure.mjs';
 
 // libssl-dev builds the native SQLCipher engine for Node; chromium runs the browser tests.
-ensureDebianPackages(['libssl-dev', 'chromium']);
+ensureDebianPackages(['libssl-dev', 'chromium', 'poppler-utils']);
 await ensureNodeModules();
 
 const require = createRequire(import.meta.url);

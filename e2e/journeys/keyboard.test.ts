@@ -79,6 +79,7 @@ test('sign in, consent, an entry and a pause with the keyboard alone', async () 
   expect(stops.map(({ role, name }) => `${role} ${name}`)).toEqual([
     'switch Permiso de ubicación',
     'switch Recordatorios de turno',
+    'switch Recordatorio de entrada',
     'checkbox He leído el aviso de privacidad',
   ]);
   const consent = page.getByRole('checkbox', { name: 'He leído el aviso de privacidad' });

@@ -1,4 +1,7 @@
+import { backgroundSyncTask as syncTask } from '../offline/backgroundSync';
+import { decisionsInBackground } from '../reminders/decisionsInBackground';
 import { loadHistoryOnOpen } from '../screens/history/historyLoad';
+import { requestTypeLabel } from '../screens/shared/requestLabels';
 import { watchPendingOperation } from '../shell/marking/pendingOperation';
 import { loadDevicesOnView } from '../screens/profile/devices';
 import type { Controller } from '../shell/controller/controller';
@@ -10,9 +13,11 @@ import { watchViewLoads } from '../shell/viewLoads';
 // steps and watchers that use them. The root loads this module on its own, after the first screen
 // has what it needs, so that the sign-in screen does not wait for its code.
 
-export { backgroundSyncTask } from '../offline/backgroundSync';
 export { appSteps } from './appSteps';
 export { recoverPendingPhoto } from '../screens/requests/form';
+
+/** The background task: the marks sent, then HR's answers looked for where a request waits. */
+export const backgroundSyncTask = () => syncTask((subject, profile) => decisionsInBackground(subject, profile, requestTypeLabel));
 export { screens } from './screens';
 export { OfflineCard };
 

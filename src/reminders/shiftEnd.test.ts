@@ -56,15 +56,15 @@ describe('enableReminders', () => {
     await expect(enableReminders(true)).rejects.toThrow(NOTIFICATIONS_REFUSED);
     expect(setting()).toBe(before);
     expect(notifications.channels.has('jornada')).toBe(true);
-    expect(notifications.calls).not.toContain('cancelAll');
+    expect(notifications.calls).not.toContain('cancel');
     expect(notifications.scheduled.size).toBe(1);
   });
 
-  test('off: asks for no permission, stores "0" and cancels everything', async () => {
+  test('off: asks for no permission, stores "0" and cancels the shift-end reminder', async () => {
     storeSetting('1');
     planEarlierReminder();
     await enableReminders(false);
-    expect(notifications.calls).toEqual(['cancelAll']);
+    expect(notifications.calls).toEqual(['cancel']);
     expect(notifications.prompts).toBe(0);
     expect(setting()).toBe('0');
     expect(notifications.scheduled.size).toBe(0);
@@ -109,7 +109,7 @@ describe('scheduleReminder', () => {
     storeSetting(stored);
     planEarlierReminder();
     await scheduleReminder(end, state);
-    expect(notifications.calls).toContain('cancelAll');
+    expect(notifications.calls).toContain('cancel');
     expect(notifications.scheduled.size).toBe(planned);
     if (planned) expect(notifications.scheduled.get('horalo-shift-end')?.at).toBe((end ?? 0) * 1000);
   });
@@ -127,7 +127,7 @@ describe('scheduleReminder', () => {
 
   test.each<[string, string, DayState, number, boolean]>([
     ['same end, still working, the end passed but not yet delivered: left in place', '1', 'working', 0, true],
-    ['same end, paused now, end ahead: left in place', '1', 'paused', 0, true],
+    ['same end, paused now, end ahead: scheduled anew', '1', 'paused', 0, false],
     ['same end, the exit registered: cancelled', '1', 'closed', 0, false],
     ['same end, reminders turned off meanwhile: cancelled', '0', 'working', 0, false],
     ['another end, already past: cancelled', '1', 'working', 60, false],
@@ -139,7 +139,25 @@ describe('scheduleReminder', () => {
     if (state !== 'paused') jest.setSystemTime(NOW + 120000);
     await scheduleReminder(end - endMoved, state);
     expect(notifications.scheduled.get('horalo-shift-end')?.title === 'planned').toBe(kept);
-    if (kept) expect(notifications.calls).not.toContain('cancelAll');
+    if (kept) expect(notifications.calls).not.toContain('cancel');
+  });
+
+  test('after a force-stop dropped the alarm but kept the stored request, a day load arms it again, once', async () => {
+    storeSetting('1');
+    await scheduleReminder(nowSeconds + 600, 'working');
+    notifications.forgetAlarms();
+    expect(await notifications.planned()).toEqual([{ identifier: 'horalo-shift-end', at: NOW + 600000 }]);
+    await scheduleReminder(nowSeconds + 600, 'working');
+    expect([...notifications.armed]).toEqual(['horalo-shift-end']);
+    expect(await notifications.planned()).toEqual([{ identifier: 'horalo-shift-end', at: NOW + 600000 }]);
+  });
+
+  test('a re-plan leaves notifications of other identifiers alone', async () => {
+    storeSetting('1');
+    notifications.scheduled.set('other', { identifier: 'other', title: '', body: '', channelId: 'jornada', at: NOW + 60000 });
+    await scheduleReminder(nowSeconds + 60, 'closed');
+    await enableReminders(false);
+    expect([...notifications.scheduled.keys()]).toEqual(['other']);
   });
 
   test('interleaved calls leave one reminder, the last one planned', async () => {

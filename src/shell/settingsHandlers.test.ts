@@ -5,7 +5,7 @@ import type { Profile } from '../service/records';
 import { createController } from './controller/createController';
 import { read, write, type Controller } from './controller/controller';
 import { run } from './controller/run';
-import { changeReminders, getLocation, NOTICE_NOT_OPENED, openProfilePrivacyNotice } from './settingsHandlers';
+import { changeEntryReminder, changeReminders, getLocation, NOTICE_NOT_OPENED, openProfilePrivacyNotice } from './settingsHandlers';
 
 let phone: NodePlatform;
 let c: Controller;
@@ -48,6 +48,25 @@ test('a failing re-plan leaves the switch changed and shows the failure', async 
   await run(c, () => changeReminders(c, true));
   expect(read(c)).toMatchObject({ remindersOn: true, errorText: 'Servicio de notificaciones no disponible.' });
   notifications.schedule = schedule;
+});
+
+test('the entry reminder: a refusal keeps the switch off; turned on, the loaded day plans its reminder', async () => {
+  // Two days after the clock's own date, so that the start is ahead whenever the test runs.
+  const date = new Date(Date.now() + 2 * 86400000).toISOString().slice(0, 10);
+  write(c, { payload: dayPayloadOf({ day: { date, timezone: 'UTC', scheduled: true, shift: { start: '12:00', end: '20:00' } } }) });
+  phone.notifications.status = 'denied';
+  await run(c, () => changeEntryReminder(c, true));
+  expect(read(c)).toMatchObject({ entryReminderOn: false, errorText: 'No se concedió el permiso de notificaciones.' });
+  expect(phone.notifications.scheduled.size).toBe(0);
+
+  phone.notifications.status = 'granted';
+  await run(c, () => changeEntryReminder(c, true));
+  expect(read(c)).toMatchObject({ entryReminderOn: true, errorText: '' });
+  expect(phone.notifications.scheduled.get(`horalo-entry-${date}`)?.at).toBe(Date.parse(`${date}T11:50:00Z`));
+
+  await run(c, () => changeEntryReminder(c, false));
+  expect(read(c).entryReminderOn).toBe(false);
+  expect(phone.notifications.scheduled.size).toBe(0);
 });
 
 describe('the profile\'s privacy notice opens only a web page over TLS', () => {

@@ -1,6 +1,7 @@
 import { locate, PRECISE_LOCATION_OFF } from '../location/position';
 import { platform } from '../platform/seam';
 import { acknowledgePrivacy } from '../service/protocol';
+import { enableEntryReminder, scheduleEntryReminders } from '../reminders/entry';
 import { enableReminders, scheduleReminder } from '../reminders/shiftEnd';
 import { read, write, type Controller } from './controller/controller';
 import { refresh } from './controller/loads';
@@ -30,6 +31,14 @@ export async function changeReminders(c: Controller, on: boolean): Promise<void>
   write(c, { remindersOn: on });
   const payload = read(c).payload;
   if (payload) await scheduleReminder(payload.day.end_utc, payload.day.state);
+}
+
+/** The entry reminder's switch; a refused permission leaves it as it was. */
+export async function changeEntryReminder(c: Controller, on: boolean): Promise<void> {
+  await enableEntryReminder(on);
+  write(c, { entryReminderOn: on });
+  const payload = read(c).payload;
+  if (payload) await scheduleEntryReminders(payload);
 }
 
 /** "Continuar" on the consent screen. */

@@ -17,6 +17,13 @@ export const files: Files = {
     return (await FileSystem.readDirectoryAsync(cache)).map((name) => `${cache}${encodeURIComponent(name)}`);
   },
   deleteFile: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
+  // The legacy writer takes text only; bytes travel as Base64, built in steps so that a long
+  // file does not overflow the argument list.
+  async writeFile(uri, bytes) {
+    let binary = '';
+    for (let start = 0; start < bytes.length; start += 8192) binary += String.fromCharCode(...bytes.subarray(start, start + 8192));
+    await FileSystem.writeAsStringAsync(uri, btoa(binary), { encoding: FileSystem.EncodingType.Base64 });
+  },
   async download(url, headers, fileUri, signal) {
     // The resumable task is the one download that can be cancelled; the plain one resolves for
     // any status as well, but cannot be stopped once started.

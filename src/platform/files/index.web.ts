@@ -11,6 +11,7 @@ export const files: Files = {
   cacheDirectory: async () => PAGE_CACHE,
   cacheFiles: async () => pageFiles(),
   deleteFile: async (uri) => dropFromPage(uri),
+  writeFile: async (uri, bytes) => putInPage(uri, new Blob([bytes.slice()])),
   async download(url, headers, fileUri, signal) {
     let response: Response;
     let body: Blob;

@@ -12,6 +12,8 @@ export type Files = {
   cacheDirectory(): Promise<string | null>;
   /** The URIs of the files that lie directly in the cache folder; none when it has none. */
   cacheFiles(): Promise<string[]>;
+  /** Writes `bytes` as the whole content of the local file `uri` (in the cache folder). */
+  writeFile(uri: string, bytes: Uint8Array): Promise<void>;
   /** Deletes one file; a file that does not exist counts as deleted. */
   deleteFile(uri: string): Promise<void>;
   /**

@@ -66,6 +66,9 @@ export function nodeFiles(options: { ca?: string | Buffer } = {}): NodeFiles {
         .filter((entry) => entry.isFile())
         .map((entry) => pathToFileURL(join(cacheFolder(), entry.name)).href);
     },
+    async writeFile(uri, bytes) {
+      writeFileSync(fileURLToPath(uri), bytes);
+    },
     async deleteFile(uri) {
       fake.deleted.push(uri);
       rmSync(fileURLToPath(uri), { force: true });

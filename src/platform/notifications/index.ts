@@ -1,5 +1,5 @@
 import type * as ExpoNotificationsModule from 'expo-notifications';
-import type { Notifications, ScheduledNotification } from './types';
+import type { Notifications, ScheduledNotification, ShownNotification } from './types';
 
 type ExpoNotifications = typeof ExpoNotificationsModule;
 
@@ -43,6 +43,32 @@ export const notifications: Notifications = {
       },
     });
   },
+  async present(notification: ShownNotification) {
+    const module = await notificationService();
+    await module.scheduleNotificationAsync({
+      identifier: notification.identifier,
+      content: { title: notification.title, body: notification.body },
+      trigger: { channelId: notification.channelId },
+    });
+  },
+  onOpened(listener) {
+    let removed = false;
+    let subscription: { remove(): void } | null = null;
+    void notificationService().then(async (module) => {
+      if (removed) return;
+      subscription = module.addNotificationResponseReceivedListener((response) => listener(response.notification.request.identifier));
+      // The press that started the app arrived before any listener existed.
+      const last = await module.getLastNotificationResponseAsync();
+      if (last && !removed) {
+        listener(last.notification.request.identifier);
+        await module.clearLastNotificationResponseAsync();
+      }
+    });
+    return () => {
+      removed = true;
+      subscription?.remove();
+    };
+  },
   async planned() {
     const module = await notificationService();
     return (await module.getAllScheduledNotificationsAsync()).flatMap((request) => {
@@ -52,6 +78,10 @@ export const notifications: Notifications = {
         ? [{ identifier: request.identifier, at: trigger.value }]
         : [];
     });
+  },
+  async cancel(identifier) {
+    const module = await notificationService();
+    await module.cancelScheduledNotificationAsync(identifier);
   },
   async cancelAll() {
     const module = await notificationService();

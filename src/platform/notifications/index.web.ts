@@ -1,4 +1,4 @@
-import type { Notifications, ScheduledNotification } from './types';
+import type { Notifications, ScheduledNotification, ShownNotification } from './types';
 
 // The page's Notification API, with the page's own timers: a notification is shown only while
 // the page stays open. Browsers have no channels; a browser without notifications refuses the
@@ -10,9 +10,16 @@ const longestWait = 2 ** 31 - 1;
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 const instants = new Map<string, number>();
 
-function show(notification: ScheduledNotification): void {
+const openListeners = new Set<(identifier: string) => void>();
+
+function show(notification: ShownNotification): void {
   try {
-    new Notification(notification.title, { body: notification.body, tag: notification.identifier });
+    const shown = new Notification(notification.title, { body: notification.body, tag: notification.identifier });
+    shown.onclick = () => {
+      globalThis.focus?.();
+      shown.close();
+      for (const listener of openListeners) listener(notification.identifier);
+    };
   } catch {
     // Some mobile browsers only show notifications through a service worker; the page has none,
     // and a reminder that cannot be shown has nothing else to do.
@@ -54,8 +61,18 @@ export const notifications: Notifications = {
     cancel(notification.identifier);
     arm(notification);
   },
+  async present(notification) {
+    show(notification);
+  },
+  onOpened(listener) {
+    openListeners.add(listener);
+    return () => openListeners.delete(listener);
+  },
   async planned() {
     return [...instants].map(([identifier, at]) => ({ identifier, at }));
+  },
+  async cancel(identifier) {
+    cancel(identifier);
   },
   async cancelAll() {
     [...timers.keys()].forEach(cancel);

@@ -123,11 +123,13 @@ test('the totals count days with an entry, late days and every pause; the cards 
   for (const total of ['Asistencias: 2', 'Retardos: 2', 'Pausas: 3']) expect(screen.getByLabelText(total)).toBeOnTheScreen();
   expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual([
     'Historial',
+    'Horas trabajadas',
     'Registros del periodo',
     'lun 3 de mar',
     'vie 28 de feb',
     'jue 27 de feb',
     'mié 26 de feb',
+    'Compartir mi historial',
   ]);
   expect(screen.getByText('No hay marcaciones en esta fecha.')).toBeOnTheScreen();
   expect(screen.queryByText('No hay registros para mostrar. Consulta las fechas o vuelve a cargar.')).toBeNull();

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import type { AttendanceEvent, Day } from '../../service/records';
 import type { Period } from '../../shell/controller/state';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { navigate, run } from '../../shell/controller/run';
@@ -9,7 +10,12 @@ import { receiptOf } from '../shared/activity';
 import { DayCard } from './DayCard';
 import { historyTotals } from './daySummary';
 import { HistoryTotals } from './HistoryTotals';
+import { hoursChart } from './hoursChart';
+import { HoursBars } from './HoursBars';
 import { historyLoad } from './historyLoad';
+import { MonthGrid } from './MonthGrid';
+import { ShareHistoryCard } from './ShareHistoryCard';
+import { gridWeeks } from './monthGrid';
 import { historyTexts, rangeLine } from './texts';
 
 const periods: ReadonlyArray<Tab<Period>> = [
@@ -26,6 +32,12 @@ export function HistoryScreen({ c }: { c: Controller }) {
   const to = useObserved(c, (state) => state.historyTo);
   const showDateFilter = useObserved(c, (state) => state.showDateFilter);
   const busy = useObserved(c, (state) => state.busy);
+  const today = useObserved(c, (state) => state.payload?.today ?? '');
+  const weeks = gridWeeks(period, today, days);
+  const openReceipt = (event: AttendanceEvent, day: Day) => {
+    write(c, { receipt: receiptOf(event, day) });
+    navigate(c, 'receipt');
+  };
   return (
     <View style={styles.screen}>
       <View style={styles.titleRow}>
@@ -48,6 +60,9 @@ export function HistoryScreen({ c }: { c: Controller }) {
         </Card>
       )}
       <HistoryTotals totals={historyTotals(days)} />
+      {days.length > 0 && <HoursBars chart={hoursChart(days)} />}
+      {/* A new period draws a new grid, with no day chosen. */}
+      {weeks && !busy && <MonthGrid key={`${period}-${today}`} weeks={weeks} onOpen={openReceipt} />}
       <View>
         <Txt heading style={h3}>{historyTexts.daysTitle}</Txt>
         <Txt style={small}>{rangeLine(from, to)}</Txt>
@@ -56,12 +71,10 @@ export function HistoryScreen({ c }: { c: Controller }) {
         <DayCard
           key={`${day.date}-${index}`}
           day={day}
-          onOpen={(event) => {
-            write(c, { receipt: receiptOf(event, day) });
-            navigate(c, 'receipt');
-          }}
+          onOpen={(event) => openReceipt(event, day)}
         />
       ))}
+      {days.length > 0 && <ShareHistoryCard c={c} dayCount={days.length} />}
       {days.length === 0 && !busy && (
         <Card>
           <Txt>{historyTexts.noDays}</Txt>

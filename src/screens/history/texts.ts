@@ -22,3 +22,26 @@ export const totalLabel = (label: string, count: number): string => `${label}: $
 
 /** The name of an event's chip, which opens its receipt: "Entrada 09:02 ver comprobante". */
 export const chipLabel = (eventLabel: string, time: string): string => `${eventLabel} ${time} ver comprobante`;
+
+/** The period's calendar above the list of days. */
+export const gridTexts = {
+  title: 'Calendario del periodo',
+  weekdays: ['L', 'M', 'M', 'J', 'V', 'S', 'D'],
+  hint: 'Toca un día para ver sus registros.',
+  unknownDay: 'No hay datos guardados de esta fecha. Conéctate para consultarla.',
+} as const;
+
+/** Worked time against the shifts, under the totals. */
+export const barsTexts = {
+  title: 'Horas trabajadas',
+  sumLabel: (sum: string) => `Horas trabajadas: ${sum}`,
+} as const;
+
+/** Sharing the period's record. */
+export const shareTexts = {
+  title: 'Compartir mi historial',
+  line: 'Guarda o envía los registros del periodo mostrado.',
+  csv: 'Compartir como hoja de cálculo (CSV)',
+  pdf: 'Compartir como documento (PDF)',
+  preparing: (days: number) => (days === 1 ? 'Preparando tu historial de 1 día…' : `Preparando tu historial de ${days} días…`),
+} as const;

@@ -98,7 +98,19 @@ test('the settings cards are on the profile', async () => {
   await draw();
   expect(screen.getByLabelText('Permiso de ubicación')).toBeOnTheScreen();
   expect(screen.getByLabelText('Recordatorios de turno')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Recordatorio de entrada')).toBeOnTheScreen();
   expect(screen.getByText('Cámara')).toBeOnTheScreen();
+});
+
+test('the entry reminder has its own switch, off at first, that turns on once the permission is granted', async () => {
+  phone.notifications.status = 'granted';
+  await draw();
+  const entrySwitch = () => screen.getByLabelText('Recordatorio de entrada');
+  expect(entrySwitch().props.on).toBe(false);
+  await fireEvent(entrySwitch(), 'valueChange', true);
+  expect(read(c)).toMatchObject({ entryReminderOn: true, remindersOn: false });
+  expect(entrySwitch().props.on).toBe(true);
+  expect(phone.secureStore.items.get('horalo.entry_reminder')?.value).toBe('1');
 });
 
 test('the privacy link opens the profile\'s web page, and refuses any other address with the message', async () => {

@@ -1,6 +1,7 @@
 import { setToken } from '../../service/client';
 import { ApiError } from '../../service/apiError';
 import { revokeSession } from '../../service/protocol';
+import { entryReminderSetting } from '../../reminders/entry';
 import { storage } from '../../service/storage';
 import { discardAttachment } from '../../service/transfers';
 import { read, write, type Controller } from './controller';
@@ -46,5 +47,6 @@ export async function logout(c: Controller): Promise<void> {
   await c.steps.signedOut(c).catch(() => undefined);
   // The switch shows what the next sign-in in this process will find stored.
   write(c, { remindersOn: await c.steps.remindersSetting().catch(() => false) });
+  write(c, { entryReminderOn: await entryReminderSetting().catch(() => false) });
   resetSession(c);
 }

@@ -1,5 +1,6 @@
 import { onUnauthorized, restoreToken } from '../../service/client';
 import { platform } from '../../platform/seam';
+import { entryReminderSetting } from '../../reminders/entry';
 import { read, write, type Controller } from './controller';
 import { failureMessage } from '../../service/failureMessage';
 import { clearSharedDocuments } from '../../service/transfers';
@@ -25,6 +26,7 @@ export async function startUp(c: Controller): Promise<void> {
   try {
     if (await restoreToken()) await loadProfile(c);
     write(c, { remindersOn: await c.steps.remindersSetting() });
+    write(c, { entryReminderOn: await entryReminderSetting() });
     write(c, { locationGranted: await c.steps.locationPermission() });
     write(c, { locationApproximate: await c.steps.locationApproximate() });
   } catch (failure) {

@@ -73,6 +73,7 @@ export type SettingsState = {
   /** The phone grants only approximate location, too coarse to validate a branch. */
   locationApproximate: boolean;
   remindersOn: boolean;
+  entryReminderOn: boolean;
   sessions: DeviceSession[];
 };
 
@@ -113,6 +114,7 @@ export function initialState(authState: string): ObservedState {
     locationGranted: false,
     locationApproximate: false,
     remindersOn: false,
+    entryReminderOn: false,
     period: 'week',
     historyFrom: '',
     historyTo: '',

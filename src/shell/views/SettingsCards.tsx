@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { run } from '../controller/run';
-import { changeReminders, getLocation, openLocationSettings } from '../settingsHandlers';
+import { changeEntryReminder, changeReminders, getLocation, openLocationSettings } from '../settingsHandlers';
 import { C, Card, h3, RoundBadge, small, Toggle, Txt, type IconName } from '../ui';
 import { useObserved } from '../useObserved';
 
@@ -26,10 +26,11 @@ function SettingCard({ icon, iconColor, fill, title, line, children }: {
   );
 }
 
-/** Location, reminders and camera; the switches show the controller's state, not the gesture. */
+/** Location, the two reminders and camera; the switches show the controller's state, not the gesture. */
 export function SettingsCards({ c }: { c: Controller }) {
   const locationGranted = useObserved(c, (state) => state.locationGranted);
   const remindersOn = useObserved(c, (state) => state.remindersOn);
+  const entryReminderOn = useObserved(c, (state) => state.entryReminderOn);
   return (
     <View style={styles.cards}>
       <SettingCard icon="location" iconColor={C.green} fill={C.mint} title="Ubicación" line="Solo se solicita al validar tu sede o registrar un evento.">
@@ -41,6 +42,9 @@ export function SettingsCards({ c }: { c: Controller }) {
       </SettingCard>
       <SettingCard icon="notifications-outline" title="Recordatorios" line="Aviso local al terminar tu turno. Opcional.">
         <Toggle label="Recordatorios de turno" value={remindersOn} onChange={(on) => void run(c, () => changeReminders(c, on))} />
+      </SettingCard>
+      <SettingCard icon="alarm-outline" title="Recordatorio de entrada" line="Aviso local 10 minutos antes de que empiece tu turno. Opcional.">
+        <Toggle label="Recordatorio de entrada" value={entryReminderOn} onChange={(on) => void run(c, () => changeEntryReminder(c, on))} />
       </SettingCard>
       <SettingCard icon="camera-outline" iconColor={C.text} title="Cámara" line="Se pedirá permiso cuando elijas tomar una foto para un justificante." />
     </View>
