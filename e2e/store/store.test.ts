@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { TRANSITION_MESSAGE } from '../../src/offline/capture';
 import { CAP_MESSAGE } from '../../src/offline/marks';
 import { INVALID_KEY_MESSAGE } from '../../src/offline/database';
 import { nodeSql } from '../../src/platform/node/nodeSql';
@@ -136,6 +137,17 @@ test('two pages inserting at once lose and double nothing', async () => {
   const rows = await call(page, 'marks', 1);
   expect(ids(rows).sort()).toEqual(['a-0', 'a-1', 'a-2', 'a-3', 'b-0', 'b-1', 'b-2', 'b-3']);
   expect(new Set(rows.map((row) => row.seq)).size).toBe(8);
+});
+
+test('two tabs registering the entry at once store one and refuse the other with the state message', async () => {
+  const other = await browser.page(context);
+  await call(page, 'saveDay', 1, 1);
+  await call(other, 'saveDay', 1, 1);
+  const outcomes = await Promise.allSettled([call(page, 'capture', 1, 1, 'entry'), call(other, 'capture', 1, 1, 'entry')]);
+  expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+  expect(outcomes.flatMap((outcome) => (outcome.status === 'rejected' ? [String(outcome.reason)] : []))).toEqual([`Error: ${TRANSITION_MESSAGE}`]);
+  const rows = await call(other, 'marks', 1);
+  expect(ids(rows)).toEqual(outcomes.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : [])));
 });
 
 test('the stored bytes hold no header and no plaintext, and native SQLCipher 4 reads them with the key', async () => {

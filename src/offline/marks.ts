@@ -40,6 +40,22 @@ async function insertUnderCap(connection: SqlConnection, owner: number, company:
  * lock, which the background task's process respects too.
  */
 export async function insertMark(owner: number, company: number, id: string, payload: MarkPayload): Promise<number> {
+  return (await insertCheckedMark(owner, company, id, () => Promise.resolve({ payload }))).seq;
+}
+
+/**
+ * `insertMark` with a payload that `prepare` makes (with whatever else it answers) under the write
+ * lock, before the cap is counted: what it reads of the store through the connection it is given
+ * is what the insert will follow, since no other writer, of this process or another, can commit
+ * until this one has. It reads through that connection only: in the browser the lock shuts every
+ * other connection out, readers too. Its failure stores nothing.
+ */
+export async function insertCheckedMark<T extends { payload: MarkPayload }>(
+  owner: number,
+  company: number,
+  id: string,
+  prepare: (connection: SqlConnection) => Promise<T>,
+): Promise<T & { seq: number }> {
   await database();
   const key = await storedKey();
   if (key === null) throw new Error(STORE_UNAVAILABLE_MESSAGE);
@@ -48,9 +64,10 @@ export async function insertMark(owner: number, company: number, id: string, pay
     try {
       await connection.exec('BEGIN IMMEDIATE');
       begun = true;
-      const seq = await insertUnderCap(connection, owner, company, id, payload);
+      const prepared = await prepare(connection);
+      const seq = await insertUnderCap(connection, owner, company, id, prepared.payload);
       await connection.exec('COMMIT');
-      return seq;
+      return { ...prepared, seq };
     } catch (failure) {
       // A failed rollback must not hide why the insert failed; a connection whose transaction may
       // still be open is not used again (closing it ends the transaction).
@@ -75,8 +92,8 @@ export async function recordResult(id: string, owner: number, receipt: Receipt |
 }
 
 /** The owner's unconfirmed marks ("pending" and "review") in capture order, optionally of one company. */
-export async function pendingMarks(owner: number, company?: number): Promise<MarkRow[]> {
-  const connection = await database();
+export async function pendingMarks(owner: number, company?: number, on?: SqlConnection): Promise<MarkRow[]> {
+  const connection = on ?? (await database());
   const unconfirmed = `SELECT * FROM ${UNCONFIRMED} WHERE owner=? AND status<>'confirmed'`;
   if (company) return connection.all<MarkRow>(`${unconfirmed} AND company=? ORDER BY seq`, [owner, company]);
   return connection.all<MarkRow>(`${unconfirmed} ORDER BY seq`, [owner]);
@@ -116,9 +133,9 @@ export async function unconfirmedBetween(
   ]);
 }
 
-/** The company's marks before `beforeSeq`, latest first, `limit` at most (`beforeSeq` null: from the latest). */
-export async function latestMarks(owner: number, company: number, beforeSeq: number | null, limit: number): Promise<MarkRow[]> {
-  return (await database()).all<MarkRow>('SELECT * FROM marks INDEXED BY marks_company WHERE owner=? AND company=? AND seq<? ORDER BY seq DESC LIMIT ?', [
+/** The company's marks before `beforeSeq`, latest first, `limit` at most (`beforeSeq` null: from the latest); `on`: another connection than the main one. */
+export async function latestMarks(owner: number, company: number, beforeSeq: number | null, limit: number, on?: SqlConnection): Promise<MarkRow[]> {
+  return (on ?? (await database())).all<MarkRow>('SELECT * FROM marks INDEXED BY marks_company WHERE owner=? AND company=? AND seq<? ORDER BY seq DESC LIMIT ?', [
     owner,
     company,
     beforeSeq ?? Number.MAX_SAFE_INTEGER,
@@ -127,8 +144,8 @@ export async function latestMarks(owner: number, company: number, beforeSeq: num
 }
 
 /** The company's unconfirmed marks and the confirmed ones whose receipt is of `date`, in capture order. */
-export async function marksOfDate(owner: number, company: number, date: string): Promise<MarkRow[]> {
-  return (await database()).all<MarkRow>(
+export async function marksOfDate(owner: number, company: number, date: string, on?: SqlConnection): Promise<MarkRow[]> {
+  return (on ?? (await database())).all<MarkRow>(
     `SELECT * FROM ${UNCONFIRMED} WHERE owner=? AND status<>'confirmed' AND company=?
      UNION ALL SELECT * FROM marks INDEXED BY marks_receipt_date WHERE owner=? AND company=? AND status='confirmed' AND ${RECEIPT_DATE}=?
      ORDER BY seq`,
