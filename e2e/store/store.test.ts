@@ -62,12 +62,12 @@ test('a wrong key fails at the first read with the engine message', async () => 
   await expect(call(other, 'open')).rejects.toThrow(/file is not a database/);
 });
 
-test('the 500th unconfirmed mark goes in, the 501st is refused; confirming one lets the next in', async () => {
-  await call(page, 'seed', 1, 499);
+test('the 500th pending mark goes in, the 501st is refused; confirming one lets the next in; marks under review do not count', async () => {
+  await call(page, 'seed', 1, 998);
   await call(page, 'insertMark', 1, 2, 'mark-500');
   await expect(call(page, 'insertMark', 1, 2, 'mark-501')).rejects.toThrow(CAP_MESSAGE);
-  expect((await call(page, 'marks', 1)).length).toBe(500);
-  await call(page, 'confirm', 'seed-2', 1);
+  expect((await call(page, 'marks', 1)).length).toBe(999);
+  await call(page, 'confirm', 'seed-1', 1);
   await call(page, 'insertMark', 1, 2, 'mark-501');
   expect(ids(await call(page, 'marks', 1)).slice(-2)).toEqual(['mark-500', 'mark-501']);
 });

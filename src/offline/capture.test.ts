@@ -122,7 +122,7 @@ describe('the checks', () => {
     const connection = await database();
     await connection.exec('BEGIN');
     for (let index = 0; index < 500; index += 1) {
-      await connection.run('INSERT INTO marks(id,owner,company,payload,status) VALUES(?,?,?,?,?)', [`old-${index}`, OWNER, 9, '{}', index % 2 ? 'review' : 'pending']);
+      await connection.run('INSERT INTO marks(id,owner,company,payload,status) VALUES(?,?,?,?,?)', [`old-${index}`, OWNER, 9, '{}', 'pending']);
     }
     await connection.exec('COMMIT');
     await expect(capture(OWNER, COMPANY, 'entry')).rejects.toThrow(new Error(CAP_MESSAGE));

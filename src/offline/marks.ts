@@ -7,15 +7,17 @@ import { storedReceipt } from './storedRows';
 
 export type { MarkPayload, MarkRow, MarkStatus } from './markRecords';
 
-/** Unconfirmed marks ("pending" and "review") an owner may hold, over every company. */
+/** Marks waiting to be sent ("pending") an owner may hold, over every company. */
 export const MARK_CAP = 500;
 
 export const STORE_UNAVAILABLE_MESSAGE = 'No se pudo abrir el almacenamiento protegido.';
 export const CAP_MESSAGE = 'Tienes 500 registros pendientes. Sincroniza antes de continuar.';
 
 // Without statistics the engine may walk a company's whole history for the few unconfirmed marks;
-// the partial index holds only those, so every read of them names it.
+// the partial index holds only those, so every read of them names it, and a read of the pending
+// ones keeps the index's own condition beside its own.
 const UNCONFIRMED = 'marks INDEXED BY marks_unconfirmed';
+const PENDING = `${UNCONFIRMED} WHERE status<>'confirmed' AND status='pending'`;
 
 /** Every mark of the owner in capture order; with a company (non-zero id) only that company's. */
 export async function marks(owner: number, company?: number): Promise<MarkRow[]> {
@@ -26,7 +28,8 @@ export async function marks(owner: number, company?: number): Promise<MarkRow[]>
 
 /** Inserts under the cap; answers the new mark's capture order. */
 async function insertUnderCap(connection: SqlConnection, owner: number, company: number, id: string, payload: MarkPayload): Promise<number> {
-  const counted = await connection.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${UNCONFIRMED} WHERE owner=? AND status<>'confirmed'`, [owner]);
+  // A mark under review waits for HR, not for the network: it takes no place under the cap.
+  const counted = await connection.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${PENDING} AND owner=?`, [owner]);
   if ((counted?.n ?? 0) >= MARK_CAP) throw new Error(CAP_MESSAGE);
   await connection.run('INSERT INTO marks(id,owner,company,payload) VALUES(?,?,?,?)', [id, owner, company, JSON.stringify(payload)]);
   // `seq` is the table's row id, and this connection inserted nothing else.
@@ -99,9 +102,9 @@ export async function pendingMarks(owner: number, company?: number, on?: SqlConn
   return connection.all<MarkRow>(`${unconfirmed} ORDER BY seq`, [owner]);
 }
 
-/** How many unconfirmed marks the owner holds, every company. */
+/** How many marks of the owner wait to be sent ("pending"), every company. */
 export async function pendingCount(owner: number): Promise<number> {
-  const counted = await (await database()).first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${UNCONFIRMED} WHERE owner=? AND status<>'confirmed'`, [owner]);
+  const counted = await (await database()).first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${PENDING} AND owner=?`, [owner]);
   return counted?.n ?? 0;
 }
 
@@ -112,25 +115,13 @@ export async function lastSeq(owner: number): Promise<number> {
 }
 
 /**
- * Up to `limit` unconfirmed marks of the owner after `afterSeq` and up to `upToSeq`, in capture
- * order, leaving out the companies given: a synchronisation reads only as far as its batch reaches.
+ * Up to `limit` marks of the owner after `afterSeq` and up to `upToSeq`, in capture order: the
+ * pending ones, and with `withReview` those under review too. A synchronisation reads only as far
+ * as its batch reaches.
  */
-export async function unconfirmedBetween(
-  owner: number,
-  afterSeq: number,
-  upToSeq: number,
-  limit: number,
-  leaveOut: ReadonlySet<number>,
-): Promise<MarkRow[]> {
-  const companies = [...leaveOut];
-  const without = companies.length ? ` AND company NOT IN (${companies.map(() => '?').join(',')})` : '';
-  return (await database()).all<MarkRow>(`SELECT * FROM ${UNCONFIRMED} WHERE owner=? AND status<>'confirmed' AND seq>? AND seq<=?${without} ORDER BY seq LIMIT ?`, [
-    owner,
-    afterSeq,
-    upToSeq,
-    ...companies,
-    limit,
-  ]);
+export async function unsentBetween(owner: number, afterSeq: number, upToSeq: number, limit: number, withReview: boolean): Promise<MarkRow[]> {
+  const which = withReview ? `${UNCONFIRMED} WHERE status<>'confirmed'` : PENDING;
+  return (await database()).all<MarkRow>(`SELECT * FROM ${which} AND owner=? AND seq>? AND seq<=? ORDER BY seq LIMIT ?`, [owner, afterSeq, upToSeq, limit]);
 }
 
 /** The company's marks before `beforeSeq`, latest first, `limit` at most (`beforeSeq` null: from the latest); `on`: another connection than the main one. */
