@@ -5,6 +5,7 @@ import { requestBody } from '../../service/protocol';
 import { requestForm } from '../../service/transfers';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { refresh } from '../../shell/controller/loads';
+import { forgetKeptRequest, rememberKeptRequest } from '../../shell/requests/keptRequest';
 import { releaseAttachment } from '../shared/requestForm';
 
 export const MAX_ATTACHMENT_BYTES = 2097152;
@@ -78,7 +79,13 @@ function newRequest(c: Controller) {
  * drops the kept request and leaves the form as typed; anything else keeps it for a retry.
  */
 export async function sendRequest(c: Controller): Promise<void> {
-  c.inflightRequest ??= newRequest(c);
+  const subject = c.subjectRef;
+  if (!c.inflightRequest) {
+    const made = newRequest(c);
+    // Kept in the secure settings before it leaves: a restart after a lost answer still retries it.
+    await rememberKeptRequest(subject, made);
+    c.inflightRequest = made;
+  }
   const kept = c.inflightRequest;
   let id: number;
   try {
@@ -87,12 +94,16 @@ export async function sendRequest(c: Controller): Promise<void> {
     // A session reset while the request was out has dropped it already; the form is no longer its.
     if (c.inflightRequest === kept) {
       const refused = failure instanceof ApiError && failure.status >= 400 && failure.status <= 499;
-      if (refused) c.inflightRequest = null;
+      if (refused) {
+        c.inflightRequest = null;
+        await forgetKeptRequest(subject).catch(() => undefined);
+      }
       write(c, { requestRetry: !refused });
     }
     throw failure;
   }
   if (c.inflightRequest !== kept) return;
+  await forgetKeptRequest(subject).catch(() => undefined);
   const shown = read(c).attachment;
   c.inflightRequest = null;
   write(c, { requestRetry: false, note: '', attachment: null, noticeText: `Solicitud #${id} enviada. RH podrá revisarla en el dashboard.` });
