@@ -99,18 +99,15 @@ async function sendMarks(run: Run): Promise<void> {
   }
 }
 
-/**
- * Sends the owner's pending marks, oldest first, and records the service's answer for each: a
- * receipt confirms, a refusal puts the mark under review, where only a forced run sends it again.
- * One run at a time in the process (the flag) and across processes (the lease).
- */
-export async function synchronize(owner: number, forced = false): Promise<SyncResult> {
-  if (running) return { sent: 0, pending: 0, message: '' };
-  running = true;
+/** The page lock that every run of the browser holds beside the lease row. */
+export const SYNC_LOCK = 'horalo-attendance-sync';
+
+/** One run under the lease; `pageLock`: this run holds the page lock, so no other holder is alive. */
+async function leasedRun(owner: number, forced: boolean, pageLock: boolean): Promise<SyncResult> {
   let held: string | null = null;
   try {
     const token = platform('random').uuid();
-    if (!(await syncLease(token))) return { sent: 0, pending: 0, message: LEASE_HELD_MESSAGE };
+    if (!(await syncLease(token, pageLock))) return { sent: 0, pending: 0, message: LEASE_HELD_MESSAGE };
     held = token;
     const run: Run = { owner, forced, token, sent: 0, message: '' };
     await sendMarks(run);
@@ -118,6 +115,23 @@ export async function synchronize(owner: number, forced = false): Promise<SyncRe
   } finally {
     // A lease left behind lapses within 60 s; failing to free it must not hide the run's outcome.
     if (held !== null) await releaseLease(held).catch(() => undefined);
+  }
+}
+
+/**
+ * Sends the owner's pending marks, oldest first, and records the service's answer for each: a
+ * receipt confirms, a refusal puts the mark under review, where only a forced run sends it again.
+ * One run at a time in the process (the flag) and across processes (the lease). In the browser the
+ * run also holds the page lock, which ends with its page: a page closed mid-send frees it at
+ * once, and the next page takes the lease row over instead of waiting out its 60 s.
+ */
+export async function synchronize(owner: number, forced = false): Promise<SyncResult> {
+  if (running) return { sent: 0, pending: 0, message: '' };
+  running = true;
+  try {
+    const result = await platform('runLocks').whileFree(SYNC_LOCK, (pageLock) => leasedRun(owner, forced, pageLock));
+    return result ?? { sent: 0, pending: 0, message: LEASE_HELD_MESSAGE };
+  } finally {
     running = false;
   }
 }
