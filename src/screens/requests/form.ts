@@ -94,11 +94,16 @@ export async function sendRequest(c: Controller): Promise<void> {
     // A session reset while the request was out has dropped it already; the form is no longer its.
     if (c.inflightRequest === kept) {
       const refused = failure instanceof ApiError && failure.status >= 400 && failure.status <= 499;
-      if (refused) {
+      // Only the form's building fails otherwise than with an ApiError, so nothing left: the kept
+      // file's copy is gone (a reload empties the browser's page copies). Kept, the request could
+      // never be sent again and the form would stay locked; it unlocks without the file instead.
+      const fileGone = !(failure instanceof ApiError) && kept.attachment !== null;
+      if (refused || fileGone) {
         c.inflightRequest = null;
         await forgetKeptRequest(subject).catch(() => undefined);
       }
-      write(c, { requestRetry: !refused });
+      if (fileGone && read(c).attachment?.uri === kept.attachment?.uri) write(c, { attachment: null });
+      write(c, { requestRetry: !refused && !fileGone });
     }
     throw failure;
   }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DATABASE_FILE } from '../../../devservice/database';
@@ -118,5 +118,17 @@ test.each([
   const again = await started();
   expect(again.inflightRequest).toBeNull();
   expect(read(again).requestRetry).toBe(false);
+  expect(stored()).toBeUndefined();
+});
+
+test('a kept file whose copy is gone after the restart cannot be retried: the form unlocks without it and the stored request goes', async () => {
+  await lostWithAttachment();
+  rmSync(fileURLToPath(c.inflightRequest?.attachment?.uri ?? ''));
+  const again = await started();
+  expect(read(again).requestRetry).toBe(true);
+  await send(again);
+  expect(read(again)).toMatchObject({ requestRetry: false, attachment: null, note: 'Cita con el especialista' });
+  expect(read(again).errorText).not.toBe('');
+  expect(again.inflightRequest).toBeNull();
   expect(stored()).toBeUndefined();
 });
