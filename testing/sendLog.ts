@@ -1,6 +1,6 @@
 // What one synchronisation run put on the wire, recorded at the phone's HTTP seam, and the two
-// rules that a run's sends must keep: one sender at a time across processes, and nothing of a
-// company after its mark under review.
+// rules that a run's sends must keep: one sender at a time across processes, and no mark under
+// review sent again by an ordinary run.
 import type { Http } from '../src/platform/http/types';
 import { marks, type MarkPayload } from '../src/offline/marks';
 import { ANSWER_LIMIT_BYTES } from '../src/service/client';
@@ -54,16 +54,18 @@ export function recordingHttp(http: Http, owner: number, current: () => RunLog |
 
 const refusal = (status: number) => status >= 400 && status <= 499 && status !== 401 && status !== 429;
 
-/** Sends of a run that an ordinary run must hold back; empty for a forced run. */
+/**
+ * Sends that an ordinary run must not make: a mark under review when the run began, or one the
+ * service refused earlier in the run. Later marks of the same company are sent (the service
+ * judges each); empty for a forced run.
+ */
 export function heldBackBroken(log: RunLog): string[] {
   if (log.forced) return [];
   const broken: string[] = [];
-  const blockedFrom = new Map<number, number>();
-  for (const mark of log.review) blockedFrom.set(mark.company, Math.min(blockedFrom.get(mark.company) ?? Infinity, mark.seq));
+  const refused = new Set(log.review.map((mark) => mark.seq));
   for (const send of log.sends) {
-    const from = blockedFrom.get(send.company);
-    if (from !== undefined && send.seq >= from) broken.push(`${send.key} of company ${send.company} sent after its review mark`);
-    if (refusal(send.status)) blockedFrom.set(send.company, Math.min(from ?? Infinity, send.seq));
+    if (refused.has(send.seq)) broken.push(`${send.key} of company ${send.company} sent again under review`);
+    if (refusal(send.status)) refused.add(send.seq);
   }
   return broken;
 }

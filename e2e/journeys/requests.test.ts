@@ -142,3 +142,32 @@ test('a correction from a receipt; a lost answer locks the form and the retry se
   expect(requestsUnderKey(service.dataDir, bodies[0]?.operation_key ?? '')).toBe(1);
   expect(journey.consoleErrors.filter((error) => !error.startsWith('Failed to load resource:'))).toEqual([]);
 }, 180000);
+
+test('a lost answer, then a reload while the form is locked: the form comes back locked, the retry sends the same request and the service holds one', async () => {
+  const page = await signedIn('luis.mendez@horalo.test');
+  const { service } = journey;
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/requests') && request.method() === 'POST') keys.push((request.postDataJSON() as { operation_key: string }).operation_key);
+  });
+  await openRequests(page);
+  await page.getByLabel('Motivo de la solicitud').fill('Consulta médica por la mañana.');
+  // The browser repeats a POST whose kept-alive connection closed unanswered: that one is lost too.
+  service.controls.drop('requests', 2);
+  await page.getByRole('button', { name: 'Enviar solicitud' }).click();
+  await page.getByText('La respuesta está pendiente. Reintenta para confirmar la misma solicitud.').waitFor();
+  service.controls.clearFaults();
+
+  await page.reload();
+  await openRequests(page);
+  await page.getByText('La respuesta está pendiente. Reintenta para confirmar la misma solicitud.').waitFor();
+  expect(await page.getByLabel('Motivo de la solicitud').inputValue()).toBe('Consulta médica por la mañana.');
+  await page.getByRole('button', { name: 'Reintentar solicitud' }).click();
+  await page.getByText(/^Solicitud #\d+ enviada\./).waitFor();
+  await page.getByRole('button', { name: 'Enviar solicitud' }).waitFor();
+
+  expect(keys.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(keys).size).toBe(1);
+  expect(requestsUnderKey(service.dataDir, keys[0] ?? '')).toBe(1);
+  expect(journey.consoleErrors.filter((error) => !error.startsWith('Failed to load resource:'))).toEqual([]);
+}, 180000);

@@ -1,5 +1,6 @@
 // The store on the browser's engine, in a page that the store tests drive. Bundled with esbuild
 // by the harness; every call answers plain data, or the failure's message.
+import { capture } from '../../src/offline/capture';
 import { setDeviceClock } from '../../src/offline/clock';
 import { DATABASE_FILE, DATABASE_KEY_SETTING, database } from '../../src/offline/database';
 import { releaseLease, syncLease } from '../../src/offline/lease';
@@ -9,7 +10,9 @@ import { secureStore } from '../../src/platform/secureStore/index.web';
 import { random } from '../../src/platform/random/index.web';
 import { setPlatform } from '../../src/platform/seam';
 import { sql } from '../../src/platform/sql/index.web';
-import type { Receipt } from '../../src/service/records';
+import type { EventType, Receipt } from '../../src/service/records';
+import { rememberDay } from '../../src/offline/snapshots';
+import { dayPayload, ISSUED_MS } from '../../testing/dayFixture';
 
 // The browser's secure store (localStorage, shared by the pages of the origin), noting the class
 // of each item written from this page.
@@ -55,6 +58,12 @@ const api = {
   storeKey: (value: string) => secureStore.setItem(DATABASE_KEY_SETTING, value, 'afterFirstUnlock'),
   setClock: (now: number) => setDeviceClock(() => now),
   insertMark: (owner: number, company: number, id: string) => insertMark(owner, company, id, payload(id)),
+  /** Saves the fixture's day (nothing registered yet) as received at its issue time, the clock stopped there. */
+  async saveDay(owner: number, company: number) {
+    setDeviceClock(() => ISSUED_MS);
+    await rememberDay(owner, company, dayPayload());
+  },
+  capture: async (owner: number, company: number, type: EventType) => (await capture(owner, company, type)).receipt.operation_key,
   marks: (owner: number, company?: number) => marks(owner, company),
   pendingMarks: (owner: number) => pendingMarks(owner),
   marksOfDate: (owner: number, company: number, date: string) => marksOfDate(owner, company, date),

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { TRANSITION_MESSAGE } from '../../src/offline/capture';
 import { CAP_MESSAGE } from '../../src/offline/marks';
 import { INVALID_KEY_MESSAGE } from '../../src/offline/database';
 import { nodeSql } from '../../src/platform/node/nodeSql';
@@ -61,12 +62,12 @@ test('a wrong key fails at the first read with the engine message', async () => 
   await expect(call(other, 'open')).rejects.toThrow(/file is not a database/);
 });
 
-test('the 500th unconfirmed mark goes in, the 501st is refused; confirming one lets the next in', async () => {
-  await call(page, 'seed', 1, 499);
+test('the 500th pending mark goes in, the 501st is refused; confirming one lets the next in; marks under review do not count', async () => {
+  await call(page, 'seed', 1, 998);
   await call(page, 'insertMark', 1, 2, 'mark-500');
   await expect(call(page, 'insertMark', 1, 2, 'mark-501')).rejects.toThrow(CAP_MESSAGE);
-  expect((await call(page, 'marks', 1)).length).toBe(500);
-  await call(page, 'confirm', 'seed-2', 1);
+  expect((await call(page, 'marks', 1)).length).toBe(999);
+  await call(page, 'confirm', 'seed-1', 1);
   await call(page, 'insertMark', 1, 2, 'mark-501');
   expect(ids(await call(page, 'marks', 1)).slice(-2)).toEqual(['mark-500', 'mark-501']);
 });
@@ -136,6 +137,17 @@ test('two pages inserting at once lose and double nothing', async () => {
   const rows = await call(page, 'marks', 1);
   expect(ids(rows).sort()).toEqual(['a-0', 'a-1', 'a-2', 'a-3', 'b-0', 'b-1', 'b-2', 'b-3']);
   expect(new Set(rows.map((row) => row.seq)).size).toBe(8);
+});
+
+test('two tabs registering the entry at once store one and refuse the other with the state message', async () => {
+  const other = await browser.page(context);
+  await call(page, 'saveDay', 1, 1);
+  await call(other, 'saveDay', 1, 1);
+  const outcomes = await Promise.allSettled([call(page, 'capture', 1, 1, 'entry'), call(other, 'capture', 1, 1, 'entry')]);
+  expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+  expect(outcomes.flatMap((outcome) => (outcome.status === 'rejected' ? [String(outcome.reason)] : []))).toEqual([`Error: ${TRANSITION_MESSAGE}`]);
+  const rows = await call(other, 'marks', 1);
+  expect(ids(rows)).toEqual(outcomes.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : [])));
 });
 
 test('the stored bytes hold no header and no plaintext, and native SQLCipher 4 reads them with the key', async () => {

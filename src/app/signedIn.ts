@@ -3,6 +3,7 @@ import { decisionsInBackground } from '../reminders/decisionsInBackground';
 import { loadHistoryOnOpen } from '../screens/history/historyLoad';
 import { requestTypeLabel } from '../screens/shared/requestLabels';
 import { watchPendingOperation } from '../shell/marking/pendingOperation';
+import { watchKeptRequest } from '../shell/requests/keptRequest';
 import { loadDevicesOnView } from '../screens/profile/devices';
 import type { Controller } from '../shell/controller/controller';
 import { OfflineCard } from '../shell/offline/OfflineCard';
@@ -23,7 +24,7 @@ export { OfflineCard };
 
 /** The watchers of the signed-in app; returns their removal. */
 export function watchSignedIn(c: Controller): () => void {
-  const stops = [watchPendingOperation(c), watchSyncTriggers(c), watchViewLoads(c, { history: loadHistoryOnOpen, profile: loadDevicesOnView })];
+  const stops = [watchPendingOperation(c), watchKeptRequest(c), watchSyncTriggers(c), watchViewLoads(c, { history: loadHistoryOnOpen, profile: loadDevicesOnView })];
   return () => {
     for (const stop of stops) stop();
   };

@@ -62,8 +62,13 @@ describe('the task body', () => {
     expect(await statuses()).toEqual(['confirmed']);
   });
 
+  test('a mark put under review waits for HR, not for the task: success', async () => {
+    service.controls.force('offline-mark', 409, 'No corresponde.');
+    expect(await backgroundSyncTask()).toBe('success');
+    expect(await statuses()).toEqual(['review']);
+  });
+
   test.each([
-    ['a mark put under review', () => service.controls.force('offline-mark', 409, 'No corresponde.'), ['review']],
     ['a run stopped by the service', () => service.controls.force('offline-mark', 503, 'En mantenimiento.'), ['pending']],
     ['the profile not answered', () => service.controls.force('me', 500), ['pending']],
   ])('failure when something stays pending: %s', async (_name, fault, after) => {

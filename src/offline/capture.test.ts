@@ -4,6 +4,7 @@ import { installNodeStore, type NodeStore } from '../platform/node/nodeStore';
 import { DAY_STATES, EVENT_TYPES, type DayState, type EventType } from '../service/records';
 import {
   capture,
+  CLOCK_BEHIND_MESSAGE,
   GRANT_MESSAGE,
   NO_SAVED_DAY_MESSAGE,
   OUTSIDE_MESSAGE,
@@ -54,7 +55,7 @@ describe('the checks', () => {
     ['at the end of the grant', expires, null],
     ['1 ms after the end of the grant', expires + 1, GRANT_MESSAGE],
     ['with the clock set back exactly 120000 ms', ISSUED_MS - 120000, null],
-    ['with the clock set back 1 ms more', ISSUED_MS - 120001, GRANT_MESSAGE],
+    ['with the clock set back 1 ms more', ISSUED_MS - 120001, CLOCK_BEHIND_MESSAGE],
   ])('%s', async (_name, serviceNow, message) => {
     // A workday open since 06:00 keeps its date, so only the grant decides.
     await saved({ day: { state: 'working', events: [serviceEvent(1, 'entry', branchTime('2025-03-03T06:00'))] } }, serviceNow);
@@ -121,7 +122,7 @@ describe('the checks', () => {
     const connection = await database();
     await connection.exec('BEGIN');
     for (let index = 0; index < 500; index += 1) {
-      await connection.run('INSERT INTO marks(id,owner,company,payload,status) VALUES(?,?,?,?,?)', [`old-${index}`, OWNER, 9, '{}', index % 2 ? 'review' : 'pending']);
+      await connection.run('INSERT INTO marks(id,owner,company,payload,status) VALUES(?,?,?,?,?)', [`old-${index}`, OWNER, 9, '{}', 'pending']);
     }
     await connection.exec('COMMIT');
     await expect(capture(OWNER, COMPANY, 'entry')).rejects.toThrow(new Error(CAP_MESSAGE));

@@ -1,13 +1,14 @@
 import { locate, type Position } from '../location/position';
 import { locationState } from '../location/geofence';
 import { platform } from '../platform/seam';
+import type { SqlConnection } from '../platform/sql/types';
 import { positionBody } from '../service/protocol';
 import type { Day, DayPayload, DayState, EventType, Receipt } from '../service/records';
 import { decimalText } from '../service/wire';
-import { deviceClock } from './clock';
-import { insertMark, type MarkPayload } from './marks';
+import { deviceClock, reckonedServiceTime } from './clock';
+import { insertCheckedMark, pendingMarks, type MarkPayload } from './marks';
 import { projectOver, withLatestMark } from './projection';
-import { savedDay } from './snapshots';
+import { savedDay, type DaySnapshot } from './snapshots';
 
 export const NO_SAVED_DAY_MESSAGE = 'Conéctate para preparar la asistencia sin internet.';
 export const GRANT_MESSAGE = 'Conéctate para renovar tu autorización offline de siete días. Tus registros guardados se conservan.';
@@ -15,9 +16,11 @@ export const PRIVACY_MESSAGE = 'Conéctate y confirma el aviso de privacidad ant
 export const TRANSITION_MESSAGE = 'Esa acción no corresponde al estado o turno guardado. Actualiza tu jornada.';
 export const TIME_ORDER_MESSAGE = 'La hora del teléfono es anterior a tu último registro. Revisa la fecha y hora automáticas.';
 export const OUTSIDE_MESSAGE = 'No podemos confirmar tu ubicación dentro de la sucursal. Acércate o solicita revisión de RH.';
+export const CLOCK_AHEAD_MESSAGE = 'La hora del teléfono va adelantada. Activa la fecha y hora automáticas y vuelve a intentarlo.';
+export const CLOCK_BEHIND_MESSAGE = 'La hora del teléfono está atrasada. Activa la fecha y hora automáticas y vuelve a intentarlo.';
 
-/** How far the phone's clock may have been set back since the day was saved. */
-export const CLOCK_SET_BACK_MS = 120000;
+/** How far the phone's clock may stray from the service's, either way, before capture refuses it. */
+export const CLOCK_TOLERANCE_MS = 120000;
 
 const ALLOWED: Record<DayState, readonly EventType[]> = {
   none: ['entry'],
@@ -30,52 +33,77 @@ const ALLOWED: Record<DayState, readonly EventType[]> = {
 export type Captured = { receipt: Receipt; payload: DayPayload };
 
 /**
+ * The phone's clock against the service's: the reckoned service time where this process has
+ * one, else only the floor of the saved day's issue time (a clock set ahead since then cannot be
+ * told from time passing without it).
+ */
+function checkClock(now: number, snapshot: DaySnapshot): void {
+  const reckoned = reckonedServiceTime();
+  if (reckoned !== null && now > reckoned + CLOCK_TOLERANCE_MS) throw new Error(CLOCK_AHEAD_MESSAGE);
+  const floor = Math.max(reckoned ?? 0, snapshot.data.offline.server_time * 1000);
+  if (now < floor - CLOCK_TOLERANCE_MS) throw new Error(CLOCK_BEHIND_MESSAGE);
+}
+
+/**
+ * The checks that depend on the clock and on the marks: the day projected from the snapshot and
+ * the marks stored now. The time order passes over marks under review: the service refused them
+ * (one stamped by a clock set ahead among them), so their times govern nothing.
+ */
+async function judged(owner: number, company: number, type: EventType, snapshot: DaySnapshot, on?: SqlConnection): Promise<DayPayload> {
+  const projected = await projectOver(owner, company, snapshot.data, snapshot.offset, on);
+  const { day } = projected;
+  const now = deviceClock() + snapshot.offset;
+  checkClock(now, snapshot);
+  if (now > snapshot.data.offline.expires * 1000) throw new Error(GRANT_MESSAGE);
+  if (snapshot.data.privacy_acknowledged !== true) throw new Error(PRIVACY_MESSAGE);
+  if (!ALLOWED[day.state].includes(type) || !day.scheduled) throw new Error(TRANSITION_MESSAGE);
+  const underReview = new Set((await pendingMarks(owner, company, on)).filter((mark) => mark.status === 'review').map((mark) => mark.id));
+  const last = day.events.filter((event) => !(event.pending_sync === true && underReview.has(event.operation_key ?? ''))).at(-1);
+  if (last && now < Date.parse(last.time)) throw new Error(TIME_ORDER_MESSAGE);
+  return projected;
+}
+
+/**
  * Registers one event on the phone without asking the service: checked against the company's
- * saved day, its offline grant and, where the company requires it, a fresh position; stored as a
- * pending mark; answered with a local receipt and the day it leads to. The saved day is read once
- * and the day projected once, the new mark then laid over that projection. A refused event
- * stores nothing.
+ * saved day, its offline grant, the phone's clock and, where the company requires it, a fresh
+ * position; stored as a pending mark; answered with a local receipt and the day it leads to. The
+ * checks run first on the marks as read now, so a refusal comes before the position is read,
+ * and again under the insert's write lock, on the marks as they are then: of two captures at once
+ * (two calls, two tabs, two processes) the second is judged on a day that holds the first. A
+ * refused event stores nothing.
  */
 export async function capture(owner: number, company: number, type: EventType): Promise<Captured> {
   const snapshot = await savedDay(owner, company);
   if (!snapshot) throw new Error(NO_SAVED_DAY_MESSAGE);
-  const projected = await projectOver(owner, company, snapshot.data, snapshot.offset);
-  const { day } = projected;
-  const now = deviceClock() + snapshot.offset;
-
-  const grant = snapshot.data.offline;
-  if (now > grant.expires * 1000 || now < grant.server_time * 1000 - CLOCK_SET_BACK_MS) throw new Error(GRANT_MESSAGE);
-  if (snapshot.data.privacy_acknowledged !== true) throw new Error(PRIVACY_MESSAGE);
-  if (!ALLOWED[day.state].includes(type) || !day.scheduled) throw new Error(TRANSITION_MESSAGE);
-  const last = day.events.at(-1);
-  if (last && now < Date.parse(last.time)) throw new Error(TIME_ORDER_MESSAGE);
+  const { day: seen } = await judged(owner, company, type, snapshot);
 
   let position: Position | null = null;
   if (snapshot.data.require_location === true) {
     position = await locate();
-    if (locationState(position, day.branch) !== 'inside') throw new Error(OUTSIDE_MESSAGE);
+    if (locationState(position, seen.branch) !== 'inside') throw new Error(OUTSIDE_MESSAGE);
   }
 
   const operationKey = platform('random').uuid();
-  // The reading may have taken up to 45 s: the event happens when it is stored, not when asked.
-  const device = deviceClock();
-  const capturedAt = Math.floor((device + snapshot.offset) / 1000);
-  const deviceTime = new Date(device).toISOString();
-  const payload: MarkPayload = {
-    company: decimalText(company),
-    event_type: type,
-    operation_key: operationKey,
-    captured_at: decimalText(capturedAt),
-    offline_permit: grant.permit,
-    business_date: day.date,
-    device_time: deviceTime,
-    ...(position && positionBody({ ...position, locationAge: device - position.timestamp })),
-  };
-  const seq = await insertMark(owner, company, operationKey, payload);
-  const stored = deviceClock() + snapshot.offset;
+  const { projected, payload, seq } = await insertCheckedMark(owner, company, operationKey, async (connection) => {
+    const current = await judged(owner, company, type, snapshot, connection);
+    // The reading may have taken up to 45 s, the lock up to 5 s: the event happens when it is stored.
+    const device = deviceClock();
+    const made: MarkPayload = {
+      company: decimalText(company),
+      event_type: type,
+      operation_key: operationKey,
+      captured_at: decimalText(Math.floor((device + snapshot.offset) / 1000)),
+      offline_permit: snapshot.data.offline.permit,
+      business_date: current.day.date,
+      device_time: new Date(device).toISOString(),
+      ...(position && positionBody({ ...position, locationAge: device - position.timestamp })),
+    };
+    return { projected: current, payload: made };
+  });
   const after =
-    withLatestMark(projected, { seq, id: operationKey }, payload, stored) ?? (await projectOver(owner, company, snapshot.data, snapshot.offset));
-  return { receipt: localReceipt(payload, position, day), payload: after };
+    withLatestMark(projected, { seq, id: operationKey }, payload, deviceClock() + snapshot.offset) ??
+    (await projectOver(owner, company, snapshot.data, snapshot.offset));
+  return { receipt: localReceipt(payload, position, projected.day), payload: after };
 }
 
 /** The receipt shown for a stored mark until the service's replaces it. */

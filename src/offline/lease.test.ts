@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 // One run of the lease's life, step by step: the clock moves, a run's token asks or releases.
-type Step = { at: number; take?: 'first' | 'second'; release?: 'first' | 'second'; expect?: boolean; row?: [number, string] };
+type Step = { at: number; take?: 'first' | 'second'; takeOver?: boolean; release?: 'first' | 'second'; expect?: boolean; row?: [number, string] };
 
 test.each<[string, Step[]]>([
   [
@@ -44,6 +44,15 @@ test.each<[string, Step[]]>([
     ],
   ],
   [
+    'a run that holds the page lock takes a lease whose holder is gone at once; renewals of the lapsed holder then fail',
+    [
+      { at: 0, take: 'first', expect: true, row: [60000, 'first'] },
+      { at: 1000, take: 'second', expect: false },
+      { at: 1000, take: 'second', takeOver: true, expect: true, row: [61000, 'second'] },
+      { at: 2000, take: 'first', expect: false, row: [61000, 'second'] },
+    ],
+  ],
+  [
     'a released lease is free at once for any run',
     [
       { at: 0, take: 'first', expect: true },
@@ -55,7 +64,7 @@ test.each<[string, Step[]]>([
   const connection = await database();
   for (const step of steps) {
     now = 1_741_500_000_000 + step.at;
-    if (step.take) expect(await syncLease(step.take)).toBe(step.expect);
+    if (step.take) expect(await syncLease(step.take, step.takeOver)).toBe(step.expect);
     if (step.release) await releaseLease(step.release);
     if (step.row) {
       const [expires, token] = step.row;

@@ -17,18 +17,20 @@ export const CLOCK_ALLOWANCE_MS = 10000;
  * next 60000 ms of the device clock. One conditional statement, so of two contenders exactly one
  * changes the row. A lease that ends further ahead than any renewal reaches was written while
  * the clock ran ahead: it counts as lapsed, or a run that died then would block every other for
- * as long as the clock was off once it is set right.
+ * as long as the clock was off once it is set right. `takeOver` takes it whatever the row holds,
+ * for a caller that knows the holder is gone (it holds the page lock every holder holds).
  */
-export async function syncLease(token: string): Promise<boolean> {
+export async function syncLease(token: string, takeOver = false): Promise<boolean> {
   const now = deviceClock();
   const connection = await database();
   // Renewed before every send, so not forced to disk: a renewal lost with the power only makes
   // the lease end sooner, and no run outlives the power. The main connection runs its calls in
   // order, so the three go back to back and every other write of the process stays durable.
   const relaxed = connection.exec('PRAGMA synchronous=NORMAL;');
-  const changed = connection.run('UPDATE sync_lock SET token=?,expires=? WHERE id=1 AND (expires<? OR expires>? OR token=?)', [
+  const changed = connection.run('UPDATE sync_lock SET token=?,expires=? WHERE id=1 AND (?=1 OR expires<? OR expires>? OR token=?)', [
     token,
     now + LEASE_MS,
+    takeOver ? 1 : 0,
     now,
     now + LEASE_MS + CLOCK_ALLOWANCE_MS,
     token,

@@ -15,7 +15,11 @@ export type MarkPayload = {
   location_age?: string;
 };
 
-/** "review": the service refused the mark; it stays, unconfirmed, with the service's reason. */
+/**
+ * "review": the service refused the mark, or its row no longer reads; it stays, unconfirmed, with
+ * the reason, for HR. Only a forced run sends it again; it takes no place under the cap, is not
+ * counted as waiting, and holds back no later mark.
+ */
 export type MarkStatus = 'pending' | 'review' | 'confirmed';
 
 /** A row of `marks`, every column as stored. */

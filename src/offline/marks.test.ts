@@ -3,7 +3,7 @@ import { setPlatform } from '../platform/seam';
 import type { SqlConnection, SqlEngine } from '../platform/sql/types';
 import type { Receipt } from '../service/records';
 import { DATABASE_FILE, DATABASE_KEY_SETTING, database } from './database';
-import { CAP_MESSAGE, STORE_UNAVAILABLE_MESSAGE, insertMark, localReceipt, type MarkPayload, marks, pendingMarks, recordResult } from './marks';
+import { CAP_MESSAGE, STORE_UNAVAILABLE_MESSAGE, insertMark, localReceipt, type MarkPayload, marks, pendingCount, pendingMarks, recordResult } from './marks';
 import { attendanceEvent } from '../../testing/dayFixture';
 
 // Each store's first insert opens its connection and derives the key: about 170 ms on an idle
@@ -90,23 +90,24 @@ test('marks lists the owner\'s marks in capture order, of every company or of on
   ]);
 });
 
-describe('the cap of 500 unconfirmed marks', () => {
-  // 499 unconfirmed marks of owner 1 over three companies, half of them under review; its
-  // confirmed marks and another owner's 600 pending marks must not count.
+describe('the cap of 500 pending marks', () => {
+  // 499 pending marks of owner 1 over three companies; its 100 marks under review (they wait for
+  // HR, not for the network), its confirmed marks and another owner's 600 pending marks must not count.
   async function seed() {
     const connection = await database();
     const fill = (count: number, owner: number, status: string, prefix: string) =>
       connection.run(
-        "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i+1 FROM n WHERE i<?) INSERT INTO marks(id,owner,company,payload,status) SELECT ? || i, ?, 1 + i % 3, '{}', CASE WHEN ? = 'mixed' THEN (CASE WHEN i % 2 = 0 THEN 'review' ELSE 'pending' END) ELSE ? END FROM n",
-        [count, prefix, owner, status, status],
+        "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i+1 FROM n WHERE i<?) INSERT INTO marks(id,owner,company,payload,status) SELECT ? || i, ?, 1 + i % 3, '{}', ? FROM n",
+        [count, prefix, owner, status],
       );
-    await fill(499, 1, 'mixed', 'seed-');
+    await fill(499, 1, 'pending', 'seed-');
+    await fill(100, 1, 'review', 'held-');
     await fill(20, 1, 'confirmed', 'done-');
     await fill(600, 2, 'pending', 'other-');
   }
   const count = async (owner: number) => (await marks(owner)).length;
 
-  test('the 500th unconfirmed mark goes in, the 501st is refused and leaves nothing; confirming one lets the next in', async () => {
+  test('the 500th pending mark goes in, the 501st is refused and leaves nothing; confirming one lets the next in', async () => {
     await seed();
     await insertMark(1, 2, 'mark-500', payload('mark-500', 2));
     const before = await count(1);
@@ -114,7 +115,8 @@ describe('the cap of 500 unconfirmed marks', () => {
     expect(await count(1)).toBe(before);
     await recordResult('seed-2', 1, receipt(2));
     await insertMark(1, 3, 'mark-501', payload('mark-501', 3));
-    expect((await pendingMarks(1)).length).toBe(500);
+    expect(await pendingCount(1)).toBe(500);
+    expect((await pendingMarks(1)).length).toBe(600);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { SqlConnection } from '../platform/sql/types';
 import type { AttendanceEvent, Day, DayPayload, DayState, EventType } from '../service/records';
 import { deviceClock } from './clock';
 import { type MarkPayload, type MarkRow, latestMarks, marksOfDate } from './marks';
@@ -47,12 +48,12 @@ function eventOfMark(mark: Pick<MarkRow, 'seq' | 'id'>, payload: MarkPayload): A
 type ReadMark = { row: MarkRow; payload: MarkPayload };
 
 /** The company's latest mark whose payload still reads, whatever its status; null when none does. */
-async function latestReadable(owner: number, company: number): Promise<ReadMark | null> {
+async function latestReadable(owner: number, company: number, on?: SqlConnection): Promise<ReadMark | null> {
   // Nearly always the first row; a damaged one is passed over, as if it were not there.
   const PAGE = 8;
   let before: number | null = null;
   for (;;) {
-    const rows = await latestMarks(owner, company, before, PAGE);
+    const rows = await latestMarks(owner, company, before, PAGE, on);
     for (const row of rows) {
       const payload = storedPayload(row);
       if (payload) return { row, payload };
@@ -102,12 +103,15 @@ export async function projectDay(owner: number, company: number, payload?: DayPa
   return projectOver(owner, company, given, snapshot?.offset ?? 0);
 }
 
-/** `projectDay` over a payload already in hand, with the clock correction of its snapshot. */
-export async function projectOver(owner: number, company: number, given: DayPayload, offset: number): Promise<DayPayload> {
+/**
+ * `projectDay` over a payload already in hand, with the clock correction of its snapshot; `on`
+ * reads the marks through another connection than the main one (an insert's, under its lock).
+ */
+export async function projectOver(owner: number, company: number, given: DayPayload, offset: number, on?: SqlConnection): Promise<DayPayload> {
   const now = deviceClock() + offset;
   const base = JSON.parse(JSON.stringify(given)) as DayPayload;
 
-  const date = businessDate(base.day, await latestReadable(owner, company), now);
+  const date = businessDate(base.day, await latestReadable(owner, company, on), now);
   const day: Day =
     base.day.date === date
       ? base.day
@@ -120,7 +124,7 @@ export async function projectOver(owner: number, company: number, given: DayPayl
   // Only the marks that can reach this date are read: every unconfirmed one, and the confirmed
   // ones whose receipt is of it. One pass in capture order: times are whole seconds, and two marks
   // of the same second must keep their order after the first is confirmed, as the service keeps it.
-  for (const row of await marksOfDate(owner, company, date)) {
+  for (const row of await marksOfDate(owner, company, date, on)) {
     // A row whose text no longer reads is left out: it cannot stand for an event.
     const markPayload = storedPayload(row);
     if (!markPayload) continue;

@@ -2,7 +2,7 @@ import { isDayPayload, isHistoryDay, isProfile } from '../service/readers';
 import type { Day, DayPayload, Profile } from '../service/records';
 import { storage } from '../service/storage';
 import { cacheGet, cachePut } from './cache';
-import { deviceClock } from './clock';
+import { deviceClock, noteServiceTime } from './clock';
 
 /** The company's last `day` answer as the service gave it, with the clock correction of its saving. */
 export type DaySnapshot = {
@@ -38,6 +38,7 @@ export async function rememberDay(owner: number, company: number, payload: DayPa
   const savedAt = deviceClock();
   const snapshot: DaySnapshot = { data: payload, savedAt, offset: payload.offline.server_time * 1000 - savedAt };
   await cachePut(owner, `day.${company}`, snapshot);
+  noteServiceTime(payload.offline.server_time * 1000);
 }
 
 const isSnapshot = (value: unknown): value is DaySnapshot => {

@@ -47,59 +47,74 @@ const sentBodies = () => phone.requests.filter((request) => request.path === 'of
 const lockRow = async () => (await database()).first<{ token: string; expires: number }>('SELECT token, expires FROM sync_lock');
 const payloadOf = async (key: string) => (await marks(phone.subject)).find((row) => row.id === key)?.payload;
 
-describe('marks under review hold their company back', () => {
+describe('a mark under review is not sent again on its own and holds nothing back', () => {
   const REASON = 'RH revisará este registro.';
+  /** What the service answers to a pause of a workday it holds no entry of. */
+  const reviewedAfter = async (key: string) => (await marks(phone.subject)).find((row) => row.id === key)?.message ?? '';
 
   /** A under review, then B of the same company and C of another, both pending. */
   async function reviewThenPending() {
     await signIn('sofia');
     const [a] = await captured([AURORA, 'entry']);
     service.controls.force('offline-mark', 409, REASON);
-    expect(await synchronize(phone.subject)).toEqual({ sent: 0, pending: 1, message: REASON });
+    expect(await synchronize(phone.subject)).toEqual({ sent: 0, pending: 0, message: REASON });
     const [b, c] = await captured([AURORA, 'pause'], [NORTE, 'entry']);
     phone.requests.length = 0;
     return [a, b, c] as string[];
   }
 
-  test('an ordinary run sends neither A nor B, sends C and reports A\'s reason', async () => {
-    const [, , c] = await reviewThenPending();
-    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 2, message: REASON });
-    expect(sentBodies()).toEqual([await payloadOf(c ?? '')]);
-    expect(await statuses()).toEqual([['review', REASON], ['pending', ''], ['confirmed', '']]);
+  test('an ordinary run leaves A, sends B (the service judges it against its own day) and C', async () => {
+    const [, b = '', c = ''] = await reviewThenPending();
+    const result = await synchronize(phone.subject);
+    expect(sentBodies()).toEqual([await payloadOf(b), await payloadOf(c)]);
+    const refusedB = await reviewedAfter(b);
+    expect(refusedB).not.toBe('');
+    expect(result).toEqual({ sent: 1, pending: 0, message: refusedB });
+    expect(await statuses()).toEqual([['review', REASON], ['review', refusedB], ['confirmed', '']]);
+    // Nothing waits any more: the next ordinary run sends nothing.
+    phone.requests.length = 0;
+    expect(await synchronize(phone.subject)).toEqual({ sent: 0, pending: 0, message: '' });
+    expect(sentBodies()).toEqual([]);
   });
 
   test.each([
-    ['the service now confirms A: B follows', null, { sent: 3, pending: 0, message: '' }, [['confirmed', ''], ['confirmed', ''], ['confirmed', '']], [0, 1, 2]],
-    ['the service refuses A again: B waits, C goes', 'Sigue en revisión.', { sent: 1, pending: 2, message: 'Sigue en revisión.' }, [['review', 'Sigue en revisión.'], ['pending', ''], ['confirmed', '']], [0, 2]],
-  ])('a forced run sends A again; %s', async (_name, refusal, result, after, sentIndexes) => {
+    ['the service now confirms A: B follows', null, [['confirmed', ''], ['confirmed', ''], ['confirmed', '']]],
+    ['the service refuses A again: B is still judged, C goes', 'Sigue en revisión.', [['review', 'Sigue en revisión.'], ['review', 'B'], ['confirmed', '']]],
+  ])('a forced run sends A again, in capture order; %s', async (_name, refusal, after) => {
     const keys = await reviewThenPending();
     if (refusal) service.controls.force('offline-mark', 422, refusal);
-    expect(await synchronize(phone.subject, true)).toEqual(result);
-    expect(await statuses()).toEqual(after);
-    expect(sentBodies()).toEqual(await Promise.all(sentIndexes.map((index) => payloadOf(keys[index] ?? ''))));
+    const result = await synchronize(phone.subject, true);
+    expect(sentBodies()).toEqual(await Promise.all(keys.map(payloadOf)));
+    const refusedB = await reviewedAfter(keys[1] ?? '');
+    const expected = after.map(([status, message]) => [status, message === 'B' ? refusedB : message]);
+    expect(await statuses()).toEqual(expected);
+    expect(result).toEqual({ sent: expected.filter(([status]) => status === 'confirmed').length, pending: 0, message: refusal ? refusedB : '' });
   });
 
-  test('marks held back behind a mark under review take no place in the batch: another company\'s mark still goes', async () => {
+  test('marks under review take no place in an ordinary run\'s batch: the mark after 30 of them still goes', async () => {
     await signIn('sofia');
-    // 31 marks of one company, the first under review, stored at once: none of them is sent.
     const connection = await database();
     await connection.exec('BEGIN');
-    for (let index = 0; index < 31; index += 1) {
-      await connection.run('INSERT INTO marks(id,owner,company,payload,status,message) VALUES(?,?,?,?,?,?)', [randomUUID(), phone.subject, AURORA, '{}', index ? 'pending' : 'review', index ? '' : REASON]);
+    for (let index = 0; index < 30; index += 1) {
+      await connection.run('INSERT INTO marks(id,owner,company,payload,status,message) VALUES(?,?,?,?,?,?)', [randomUUID(), phone.subject, AURORA, '{}', 'review', REASON]);
     }
     await connection.exec('COMMIT');
     const [other = ''] = await captured([NORTE, 'entry']);
-    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 31, message: REASON });
+    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 0, message: '' });
     expect(sentBodies()).toEqual([await payloadOf(other)]);
   });
 
-  test('a refusal of the first of two marks holds the second back in the same run; another company still goes', async () => {
-    await signIn('sofia');
-    await captured([NORTE, 'entry'], [NORTE, 'pause'], [AURORA, 'entry']);
-    service.controls.force('offline-mark', 409, 'La hora del registro es anterior a tu último registro.');
-    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 2, message: 'La hora del registro es anterior a tu último registro.' });
-    expect(await statuses()).toEqual([['review', 'La hora del registro es anterior a tu último registro.'], ['pending', ''], ['confirmed', '']]);
-    expect(offlineCalls()).toBe(2);
+  test('a refused pause holds back neither the resume (the service refuses it too) nor the exit, which the service takes', async () => {
+    await signIn('luis');
+    await captured([NORTE, 'entry']);
+    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 0, message: '' });
+    const [, resume = '', exit = ''] = await captured([NORTE, 'pause'], [NORTE, 'resume'], [NORTE, 'exit']);
+    service.controls.force('offline-mark', 409, REASON);
+    const result = await synchronize(phone.subject);
+    const refusedResume = await reviewedAfter(resume);
+    expect(await statuses()).toEqual([['confirmed', ''], ['review', REASON], ['review', refusedResume], ['confirmed', '']]);
+    expect(result).toEqual({ sent: 1, pending: 0, message: refusedResume });
+    expect(serviceEvents(service, [exit]).map((event) => event.type)).toEqual(['exit']);
   });
 });
 
@@ -191,19 +206,22 @@ describe('a mark whose stored payload cannot be read', () => {
     ['a list', '[]'],
     ['null', 'null'],
     ['a text', '"entry"'],
-  ])('%s goes under review with its reason and stays as stored; its company waits, another company goes, forced or not', async (_name, text) => {
+  ])('%s goes under review with its reason and stays as stored, is not sent even forced, and holds nothing back', async (_name, text) => {
     await signIn('sofia');
-    const [damaged = '', , other = ''] = await captured([NORTE, 'entry'], [NORTE, 'pause'], [AURORA, 'entry']);
+    const [damaged = '', pause = '', other = ''] = await captured([NORTE, 'entry'], [NORTE, 'pause'], [AURORA, 'entry']);
     await (await database()).run('UPDATE marks SET payload=? WHERE id=?', [text, damaged]);
-    const after = [['review', DAMAGED_MARK_MESSAGE], ['pending', ''], ['confirmed', '']];
 
-    expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 2, message: DAMAGED_MARK_MESSAGE });
+    const result = await synchronize(phone.subject);
+    expect(sentBodies()).toEqual([await payloadOf(pause), await payloadOf(other)]);
+    const refusedPause = (await marks(phone.subject))[1]?.message ?? '';
+    expect(result).toEqual({ sent: 1, pending: 0, message: refusedPause });
+    const after = [['review', DAMAGED_MARK_MESSAGE], ['review', refusedPause], ['confirmed', '']];
     expect(await statuses()).toEqual(after);
-    expect(sentBodies()).toEqual([await payloadOf(other)]);
 
-    expect(await synchronize(phone.subject, true)).toEqual({ sent: 0, pending: 2, message: DAMAGED_MARK_MESSAGE });
-    expect(await statuses()).toEqual(after);
-    expect(offlineCalls()).toBe(1);
+    phone.requests.length = 0;
+    await synchronize(phone.subject, true);
+    expect(sentBodies()).toEqual([await payloadOf(pause)]);
+    expect((await statuses())[0]).toEqual(after[0]);
     expect(await payloadOf(damaged)).toBe(text);
   });
 });

@@ -5,14 +5,14 @@ import { sendOfflineMark } from '../service/protocol';
 import { isRecord } from '../service/readers';
 import type { Receipt } from '../service/records';
 import { releaseLease, syncLease } from './lease';
-import { lastSeq, pendingCount, recordResult, unconfirmedBetween, type MarkRow } from './marks';
+import { lastSeq, pendingCount, recordResult, unsentBetween, type MarkRow } from './marks';
 import { parseStored } from './storedRows';
 
 /** The outcome of one run. */
 export type SyncResult = {
   /** Marks confirmed during this run. */
   sent: number;
-  /** The owner's unconfirmed marks after the run, every company; 0 when the run did not take place. */
+  /** The owner's marks still waiting to be sent after the run, every company; 0 when the run did not take place. */
   pending: number;
   /** The last reason met: a review reason or the failure that stopped the run; empty when none. */
   message: string;
@@ -41,7 +41,7 @@ function storedBody(mark: MarkRow): Readonly<Record<string, unknown>> | null {
   return isRecord(body) ? body : null;
 }
 
-type Run = { owner: number; forced: boolean; token: string; sent: number; message: string; blocked: Set<number> };
+type Run = { owner: number; forced: boolean; token: string; sent: number; message: string };
 
 /** Sends one mark and records its verdict; false when the run must stop here. */
 async function settle(run: Run, mark: MarkRow): Promise<boolean> {
@@ -50,9 +50,8 @@ async function settle(run: Run, mark: MarkRow): Promise<boolean> {
   const body = storedBody(mark);
   if (body === null) {
     // It can never be sent, and stopping here would hold back every later mark for good: it
-    // waits under review, holding back its company like a refused mark.
+    // waits under review like a refused mark.
     await recordResult(mark.id, run.owner, null, DAMAGED_MARK_MESSAGE);
-    run.blocked.add(mark.company);
     run.message = DAMAGED_MARK_MESSAGE;
     return true;
   }
@@ -65,7 +64,6 @@ async function settle(run: Run, mark: MarkRow): Promise<boolean> {
       return false;
     }
     await recordResult(mark.id, run.owner, null, failure.message);
-    run.blocked.add(mark.company);
     run.message = failure.message;
     return true;
   }
@@ -81,55 +79,59 @@ async function settle(run: Run, mark: MarkRow): Promise<boolean> {
 }
 
 /**
- * Up to 30 marks that can be sent, oldest first, of those stored when the run began (a mark
- * captured meanwhile waits for the run its capture starts, or the next). Marks held back behind a
- * company's mark under review do not take places in the batch: 30 of one held-back company would
- * otherwise keep every other company's marks waiting for good. The marks are read page by page,
- * only as far as the batch reaches.
+ * Up to 30 marks, oldest first, of those stored when the run began (a mark captured meanwhile
+ * waits for the run its capture starts, or the next): the pending ones, and in a forced run those
+ * under review too. A mark under review holds back nothing: the service refused it for good, and
+ * judges each later mark on its own, so sending them loses nothing that waiting would keep. The
+ * marks are read page by page, only as far as the batch reaches.
  */
 async function sendMarks(run: Run): Promise<void> {
   const upTo = await lastSeq(run.owner);
-  let places = SYNC_BATCH;
   let after = 0;
-  while (places > 0) {
-    const page = await unconfirmedBetween(run.owner, after, upTo, places, run.blocked);
+  for (let places = SYNC_BATCH; places > 0; ) {
+    const page = await unsentBetween(run.owner, after, upTo, places, run.forced);
     if (page.length === 0) return;
     for (const mark of page) {
       after = mark.seq;
-      if (run.blocked.has(mark.company)) continue;
-      if (mark.status === 'review' && !run.forced) {
-        // The service refused this mark; sending its company's later events would judge them
-        // against a day that lacks it.
-        run.blocked.add(mark.company);
-        run.message = mark.message;
-        continue;
-      }
       places -= 1;
       if (!(await settle(run, mark))) return;
-      if (places === 0) return;
     }
   }
 }
 
-/**
- * Sends the owner's unconfirmed marks, oldest first, and records the service's answer for each.
- * One run at a time in the process (the flag) and across processes (the lease); a forced run also
- * sends the marks under review again.
- */
-export async function synchronize(owner: number, forced = false): Promise<SyncResult> {
-  if (running) return { sent: 0, pending: 0, message: '' };
-  running = true;
+/** The page lock that every run of the browser holds beside the lease row. */
+export const SYNC_LOCK = 'horalo-attendance-sync';
+
+/** One run under the lease; `pageLock`: this run holds the page lock, so no other holder is alive. */
+async function leasedRun(owner: number, forced: boolean, pageLock: boolean): Promise<SyncResult> {
   let held: string | null = null;
   try {
     const token = platform('random').uuid();
-    if (!(await syncLease(token))) return { sent: 0, pending: 0, message: LEASE_HELD_MESSAGE };
+    if (!(await syncLease(token, pageLock))) return { sent: 0, pending: 0, message: LEASE_HELD_MESSAGE };
     held = token;
-    const run: Run = { owner, forced, token, sent: 0, message: '', blocked: new Set() };
+    const run: Run = { owner, forced, token, sent: 0, message: '' };
     await sendMarks(run);
     return { sent: run.sent, pending: await pendingCount(owner), message: run.message };
   } finally {
     // A lease left behind lapses within 60 s; failing to free it must not hide the run's outcome.
     if (held !== null) await releaseLease(held).catch(() => undefined);
+  }
+}
+
+/**
+ * Sends the owner's pending marks, oldest first, and records the service's answer for each: a
+ * receipt confirms, a refusal puts the mark under review, where only a forced run sends it again.
+ * One run at a time in the process (the flag) and across processes (the lease). In the browser the
+ * run also holds the page lock, which ends with its page: a page closed mid-send frees it at
+ * once, and the next page takes the lease row over instead of waiting out its 60 s.
+ */
+export async function synchronize(owner: number, forced = false): Promise<SyncResult> {
+  if (running) return { sent: 0, pending: 0, message: '' };
+  running = true;
+  try {
+    const result = await platform('runLocks').whileFree(SYNC_LOCK, (pageLock) => leasedRun(owner, forced, pageLock));
+    return result ?? { sent: 0, pending: 0, message: LEASE_HELD_MESSAGE };
+  } finally {
     running = false;
   }
 }

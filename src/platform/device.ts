@@ -11,6 +11,7 @@ import { network } from './network';
 import { notifications } from './notifications';
 import { picker } from './picker';
 import { random } from './random';
+import { runLocks } from './runLocks';
 import type { Platform } from './seam';
 import { secureStore } from './secureStore';
 import { buildSettings } from './settings';
@@ -34,4 +35,5 @@ export const devicePlatform: Platform = {
   maps,
   picker,
   files,
+  runLocks,
 };

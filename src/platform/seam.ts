@@ -11,6 +11,7 @@ import type { Network } from './network/types';
 import type { Notifications } from './notifications/types';
 import type { Picker } from './picker/types';
 import type { Random } from './random/types';
+import type { RunLocks } from './runLocks/types';
 import type { SecureStore } from './secureStore/types';
 import type { BuildSettings } from './settings/types';
 import type { SqlEngine } from './sql/types';
@@ -33,6 +34,7 @@ export type Platform = {
   maps: Maps;
   picker: Picker;
   files: Files;
+  runLocks: RunLocks;
 };
 
 let installed: Partial<Platform> = {};

@@ -28,6 +28,8 @@ import type * as phonePicker from './picker';
 import type * as webPicker from './picker/index.web';
 import type * as phoneRandom from './random';
 import type * as webRandom from './random/index.web';
+import type * as phoneRunLocks from './runLocks';
+import type * as webRunLocks from './runLocks/index.web';
 import type * as phoneSecureStore from './secureStore';
 import type * as webSecureStore from './secureStore/index.web';
 import type * as phoneSql from './sql';
@@ -73,6 +75,7 @@ const TWINS = {
   'platform/notifications/index': sameExports<typeof phoneNotifications, typeof webNotifications>('same exports'),
   'platform/picker/index': sameExports<typeof phonePicker, typeof webPicker>('same exports'),
   'platform/random/index': sameExports<typeof phoneRandom, typeof webRandom>('same exports'),
+  'platform/runLocks/index': sameExports<typeof phoneRunLocks, typeof webRunLocks>('same exports'),
   'platform/secureStore/index': sameExports<typeof phoneSecureStore, typeof webSecureStore>('same exports'),
   'platform/sql/index': sameExports<typeof phoneSql, typeof webSql>('same exports'),
   'shell/frame/screenFocus': sameExports<typeof phoneScreenFocus, typeof webScreenFocus>('same exports'),

@@ -12,6 +12,7 @@ import { memorySecureStore, type MemorySecureStore } from './memorySecureStore';
 import { nodeFiles, type NodeFiles } from './nodeFiles';
 import { nodeHttp, type NodeHttpOptions } from './nodeHttp';
 import { nodeRandom } from './nodeRandom';
+import { runLocks } from '../runLocks';
 
 export type NodePlatform = {
   secureStore: MemorySecureStore;
@@ -57,6 +58,8 @@ export function installNodePlatform(options: NodeHttpOptions & { buildSettings?:
     buildSettings: { ...testBuildSettings, ...options.buildSettings },
     // No street map, as in the browser; a screen test that draws one installs `fakeMaps()`.
     maps: null,
+    // As on the phone: no lock manager.
+    runLocks,
   });
   return facilities;
 }

@@ -8,6 +8,7 @@ import type { PickedFile } from '../../platform/picker/types';
 import { navigate } from '../../shell/controller/run';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { refresh } from '../../shell/controller/loads';
+import { forgetKeptRequest, rememberKeptRequest } from '../../shell/requests/keptRequest';
 import { releaseAttachment } from '../shared/requestForm';
 import { fitPhoto } from './photoFit';
 
@@ -112,7 +113,13 @@ function newRequest(c: Controller) {
  * drops the kept request and leaves the form as typed; anything else keeps it for a retry.
  */
 export async function sendRequest(c: Controller): Promise<void> {
-  c.inflightRequest ??= newRequest(c);
+  const subject = c.subjectRef;
+  if (!c.inflightRequest) {
+    const made = newRequest(c);
+    // Kept in the secure settings before it leaves: a restart after a lost answer still retries it.
+    await rememberKeptRequest(subject, made);
+    c.inflightRequest = made;
+  }
   const kept = c.inflightRequest;
   let id: number;
   try {
@@ -121,12 +128,21 @@ export async function sendRequest(c: Controller): Promise<void> {
     // A session reset while the request was out has dropped it already; the form is no longer its.
     if (c.inflightRequest === kept) {
       const refused = failure instanceof ApiError && failure.status >= 400 && failure.status <= 499;
-      if (refused) c.inflightRequest = null;
-      write(c, { requestRetry: !refused });
+      // Only the form's building fails otherwise than with an ApiError, so nothing left: the kept
+      // file's copy is gone (a reload empties the browser's page copies). Kept, the request could
+      // never be sent again and the form would stay locked; it unlocks without the file instead.
+      const fileGone = !(failure instanceof ApiError) && kept.attachment !== null;
+      if (refused || fileGone) {
+        c.inflightRequest = null;
+        await forgetKeptRequest(subject).catch(() => undefined);
+      }
+      if (fileGone && read(c).attachment?.uri === kept.attachment?.uri) write(c, { attachment: null });
+      write(c, { requestRetry: !refused && !fileGone });
     }
     throw failure;
   }
   if (c.inflightRequest !== kept) return;
+  await forgetKeptRequest(subject).catch(() => undefined);
   const shown = read(c).attachment;
   c.inflightRequest = null;
   write(c, { requestRetry: false, note: '', attachment: null, noticeText: `Solicitud #${id} enviada. RH podrá revisarla en el dashboard.` });

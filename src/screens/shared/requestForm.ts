@@ -1,6 +1,7 @@
 import type { Attachment } from '../../service/attachment';
 import { discardAttachment } from '../../service/transfers';
 import { read, write, type Controller } from '../../shell/controller/controller';
+import { forgetKeptRequest } from '../../shell/requests/keptRequest';
 
 /**
  * Deletes a picked file's cache copy, without waiting, unless the form or the kept request still
@@ -19,6 +20,7 @@ export function releaseAttachment(c: Controller, attachment: Attachment | null |
  */
 export function clearRequestForm(c: Controller): void {
   const dropped = [read(c).attachment, c.inflightRequest?.attachment];
+  if (c.inflightRequest) void forgetKeptRequest(c.subjectRef).catch(() => undefined);
   c.inflightRequest = null;
   write(c, { note: '', attachment: null });
   for (const attachment of dropped) releaseAttachment(c, attachment);

@@ -6,6 +6,7 @@ import { storage } from '../../service/storage';
 import { discardAttachment } from '../../service/transfers';
 import { read, write, type Controller } from './controller';
 import { pendingSetting } from '../marking/pendingOperation';
+import { forgetKeptRequest } from '../requests/keptRequest';
 import { sessionDefaults } from './state';
 
 /**
@@ -16,6 +17,8 @@ import { sessionDefaults } from './state';
  */
 export function resetSession(c: Controller): void {
   const dropped = [read(c).attachment, c.inflightRequest?.attachment];
+  // The kept request's file goes below, so its stored copy can no longer be retried either.
+  if (c.inflightRequest) void forgetKeptRequest(c.subjectRef).catch(() => undefined);
   c.loadGeneration += 1;
   c.subjectRef = 0;
   c.inflightRequest = null;
@@ -44,6 +47,7 @@ export async function logout(c: Controller): Promise<void> {
   await setToken(null);
   await storage.remove('offline.subject');
   if (profile) await storage.remove(pendingSetting(profile.subject));
+  if (profile) await forgetKeptRequest(profile.subject);
   await c.steps.signedOut(c).catch(() => undefined);
   // The switch shows what the next sign-in in this process will find stored.
   write(c, { remindersOn: await c.steps.remindersSetting().catch(() => false) });

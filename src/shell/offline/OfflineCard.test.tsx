@@ -29,9 +29,10 @@ test.each([
   expect(screen.getByText(`${pendingList.length} registro(s) protegidos en este dispositivo. Se enviarán al recuperar conexión.`)).toBeOnTheScreen();
 });
 
-test('each mark under review shows its reason, in list order; the button waits while busy', async () => {
+test('each mark under review shows its reason, in list order, and is not counted as waiting; the button waits while busy', async () => {
   write(c, { pendingList: [row('a', 'review', 'Fuera de horario.'), row('b', 'pending'), row('c', 'review', 'Permiso vencido.')], busy: true });
   await render(<OfflineCard c={c} />);
+  expect(screen.getByText('1 registro(s) protegidos en este dispositivo. Se enviarán al recuperar conexión.')).toBeOnTheScreen();
   expect(screen.getAllByText(/^Requiere revisión: /).map((line) => line.props.children)).toEqual([
     'Requiere revisión: Fuera de horario.',
     'Requiere revisión: Permiso vencido.',

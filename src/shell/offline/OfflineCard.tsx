@@ -11,12 +11,14 @@ export function OfflineCard({ c }: { c: Controller }) {
   const pendingList = useObserved(c, (state) => state.pendingList);
   const busy = useObserved(c, (state) => state.busy);
   if (!offline && pendingList.length === 0) return null;
+  // Marks under review wait for HR, not for the connection: listed below, not counted as waiting.
+  const waiting = pendingList.filter((mark) => mark.status === 'pending').length;
   return (
     <Card style={styles.card}>
       <Txt heading style={h3}>
         {offline ? 'Sin conexión · datos guardados' : 'Registros por sincronizar'}
       </Txt>
-      <Txt>{`${pendingList.length} registro(s) protegidos en este dispositivo. Se enviarán al recuperar conexión.`}</Txt>
+      <Txt>{`${waiting} registro(s) protegidos en este dispositivo. Se enviarán al recuperar conexión.`}</Txt>
       {pendingList
         .filter((mark) => mark.status === 'review')
         .map((mark) => (
