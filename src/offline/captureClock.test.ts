@@ -3,7 +3,7 @@ import { resetService, serviceEvents, signedInPhone, type ServicePhone } from '.
 import { SERVICE_TEST_MS } from '../../testing/timeout';
 import { fetchDay } from '../service/protocol';
 import { capture, CLOCK_AHEAD_MESSAGE, CLOCK_BEHIND_MESSAGE } from './capture';
-import { setDeviceClock, setPhoneClockChange } from './clock';
+import { forgetServiceTime, reckonedServiceTime, setDeviceClock, setPhoneClockChange } from './clock';
 import { marks } from './marks';
 import { rememberDay } from './snapshots';
 import { synchronize } from './sync';
@@ -53,6 +53,16 @@ describe('the phone\'s clock changed after the day was saved', () => {
     await capture(phone.subject, NORTE, 'entry');
     expect(await synchronize(phone.subject)).toEqual({ sent: 1, pending: 0, message: '' });
   });
+});
+
+test('after a return to the foreground, a clock 3 h ahead is left to the service: the device may have slept', async () => {
+  expect(reckonedServiceTime()).not.toBeNull();
+  forgetServiceTime();
+  setPhoneClockChange(3 * HOUR);
+  const { receipt } = await capture(phone.subject, NORTE, 'entry');
+  const result = await synchronize(phone.subject);
+  expect((await marks(phone.subject)).map((row) => [row.id, row.status])).toEqual([[receipt.operation_key, 'review']]);
+  expect(result.message).toMatch(/futuro/);
 });
 
 test('a mark stamped by a clock 3 h ahead before the app could tell goes under review and no longer governs the clock check', async () => {

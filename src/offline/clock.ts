@@ -39,6 +39,17 @@ export function noteServiceTime(serviceMs: number): void {
   reckoning = { serviceMs, elapsedAt: elapsed() };
 }
 
+/**
+ * Forgets the reckoning when the app comes back to the foreground. The monotonic clock of a phone
+ * (and of many browsers) stops while the device sleeps, and a device sleeps only while the app is
+ * not in front: after that, the reckoning lags real time by the sleep, and a correct clock would
+ * seem set ahead. Until the service answers again only the saved day's floor is checked, and the
+ * service judges a mark stamped ahead.
+ */
+export function forgetServiceTime(): void {
+  reckoning = null;
+}
+
 /** The service's time now as reckoned from its last answer in this process; null before any. */
 export function reckonedServiceTime(): number | null {
   return reckoning === null ? null : reckoning.serviceMs + (elapsed() - reckoning.elapsedAt);

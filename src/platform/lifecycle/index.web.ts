@@ -10,8 +10,13 @@ export const lifecycle: Lifecycle = {
     const notify = () => {
       if (globalThis.document.visibilityState === 'visible') listener();
     };
+    // "resume" follows a page the browser froze (a sleeping laptop, a phone's tab in the back).
     globalThis.document.addEventListener('visibilitychange', notify);
-    return () => globalThis.document.removeEventListener('visibilitychange', notify);
+    globalThis.document.addEventListener('resume', notify);
+    return () => {
+      globalThis.document.removeEventListener('visibilitychange', notify);
+      globalThis.document.removeEventListener('resume', notify);
+    };
   },
   onBack: () => () => undefined,
 };

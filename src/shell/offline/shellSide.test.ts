@@ -12,6 +12,7 @@ import { startUp } from '../controller/startup';
 import { cacheGet } from '../../offline/cache';
 import { TRANSITION_MESSAGE } from '../../offline/capture';
 import { marks } from '../../offline/marks';
+import { reckonedServiceTime } from '../../offline/clock';
 import { eventually } from '../../../testing/eventually';
 import { resetService, serviceEvents, signedInPhone, type ServicePhone } from '../../../testing/servicePhone';
 import { captureMark, SAVED_ON_PHONE } from './captureMark';
@@ -292,7 +293,10 @@ describe('triggers', () => {
       quietly(onlineNow);
       expect(service.controls.calls('offline-mark')).toBe(0);
 
+      expect(reckonedServiceTime()).not.toBeNull();
       phone.lifecycle.becomeActive();
+      // Back in front, the service's time reckoned before is no longer trusted until it answers.
+      expect(reckonedServiceTime()).toBeNull();
       await eventually(() => expect(service.controls.calls('offline-mark')).toBe(1));
 
       quietly(offlineNow);

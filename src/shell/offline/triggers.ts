@@ -1,6 +1,7 @@
 import { platform } from '../../platform/seam';
 import type { NetworkState } from '../../platform/network/types';
 import { read, write, type Controller } from '../controller/controller';
+import { forgetServiceTime } from '../../offline/clock';
 import { triggerSync } from './syncOffline';
 
 export const SYNC_INTERVAL_MS = 30000;
@@ -13,7 +14,10 @@ function armTriggers(c: Controller): () => void {
     write(c, { offline: !reachable(state) });
     if (reachable(state)) triggerSync(c);
   });
-  const stopActive = platform('lifecycle').onActive(() => triggerSync(c));
+  const stopActive = platform('lifecycle').onActive(() => {
+    forgetServiceTime();
+    triggerSync(c);
+  });
   const timer = setInterval(() => triggerSync(c), SYNC_INTERVAL_MS);
   triggerSync(c);
   return () => {
