@@ -1,4 +1,6 @@
+import { useContext } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+import { LockedContext } from './LockedContext';
 import { C } from './palette';
 import { font } from './styles';
 import { Txt } from './Txt';
@@ -16,11 +18,14 @@ export type FieldProps = {
 // Free text only: dates and times are typed in the format that the label shows and passed on as
 // written, so there is no keyboard type, mask or check here.
 export function Field({ label, value, onChange, placeholder, multiline = false }: FieldProps) {
+  const locked = useContext(LockedContext);
   return (
     <View style={styles.field}>
       <Txt style={styles.label}>{label}</Txt>
       <TextInput
         accessibilityLabel={label}
+        editable={!locked}
+        aria-disabled={locked}
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}

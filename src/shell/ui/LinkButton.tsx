@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { BusyContext } from './BusyContext';
 import { useFocusReturn } from './focusReturn';
 import { Icon, type IconName } from './Icon';
+import { LockedContext } from './LockedContext';
 import { C } from './palette';
 import { font } from './styles';
 import { Txt } from './Txt';
@@ -17,7 +18,8 @@ export type LinkButtonProps = {
 
 export function LinkButton({ title, onPress, icon = 'chevron-forward', disabled = false }: LinkButtonProps) {
   const appBusy = useContext(BusyContext);
-  const inert = disabled || appBusy;
+  const locked = useContext(LockedContext);
+  const inert = disabled || appBusy || locked;
   const focus = useFocusReturn(inert);
   return (
     <Pressable

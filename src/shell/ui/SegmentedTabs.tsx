@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BusyContext } from './BusyContext';
 import { useTabKeys } from './keys';
+import { LockedContext } from './LockedContext';
 import { C } from './palette';
 import { font } from './styles';
 import { Txt } from './Txt';
@@ -21,9 +22,11 @@ export type SegmentedTabsProps<Id extends string> = {
 /** A strip of equal-width tabs; like the buttons, it is inert while an action runs. */
 export function SegmentedTabs<Id extends string>({ label, tabs, selected, onSelect, compact = false }: SegmentedTabsProps<Id>) {
   const appBusy = useContext(BusyContext);
+  const locked = useContext(LockedContext);
+  const inert = appBusy || locked;
   const keysOf = useTabKeys(tabs.length, (index) => {
     const tab = tabs[index];
-    if (tab && !appBusy) onSelect(tab.id);
+    if (tab && !inert) onSelect(tab.id);
   });
   return (
     <View accessibilityRole="tablist" accessibilityLabel={label} style={styles.strip}>
@@ -36,8 +39,8 @@ export function SegmentedTabs<Id extends string>({ label, tabs, selected, onSele
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
             aria-selected={isSelected}
-            aria-disabled={appBusy}
-            disabled={appBusy}
+            aria-disabled={inert}
+            disabled={inert}
             onPress={() => onSelect(tab.id)}
             style={[styles.tab, isSelected && styles.selected]}
           >

@@ -7,6 +7,7 @@ export { Field, type FieldProps } from './Field';
 export { fonts, type FontAlias } from './fonts';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { LinkButton, type LinkButtonProps } from './LinkButton';
+export { LockedGroup, type LockedGroupProps } from './LockedGroup';
 export { Logo } from './Logo';
 export { C, type ColourName } from './palette';
 export { Pill, type PillProps, type PillTone } from './Pill';
