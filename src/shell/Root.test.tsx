@@ -6,7 +6,10 @@ import { startClient } from '../service/client';
 import { createController } from './controller/createController';
 import { read, write, type Controller } from './controller/controller';
 import type { View } from './controller/state';
+import { OfflineCard } from './offline/OfflineCard';
 import { Root } from './Root';
+import { Txt } from './ui';
+import { TitleBlock } from './views/TitleBlock';
 
 const profile = profileOf({ privacy_url: 'https://x/aviso', privacy_version: 2 });
 const day = (acknowledged: boolean, requests: Array<{ status: string }> = []) =>
@@ -135,4 +138,21 @@ test('reminders refused by the phone: the message shows and the switch stays off
   await fireEvent(screen.getByLabelText('Recordatorios de turno'), 'valueChange', true);
   expect(await screen.findByText('No se concedió el permiso de notificaciones.')).toBeOnTheScreen();
   expect(switchValue('Recordatorios de turno')).toBe(false);
+});
+
+test.each<[View, string[]]>([
+  // The screen's title is read first, the offline card right after it.
+  ['history', ['Pantalla', 'Sin conexión · datos guardados', 'Sección']],
+  // A receipt view with no receipt has no screen: the card stands alone after the way back.
+  ['receipt', ['Sin conexión · datos guardados']],
+])('offline on %s, the headings read in this order: %p', async (view, headings) => {
+  const Titled = () => (
+    <>
+      <TitleBlock title="Pantalla" line="Una línea." />
+      <Txt heading level={2}>Sección</Txt>
+    </>
+  );
+  write(c, { profile, company: 9, payload: day(true), view, offline: true });
+  await render(<Root c={c} screens={{ history: Titled, receipt: Titled }} offlineCard={OfflineCard} />);
+  expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(headings);
 });

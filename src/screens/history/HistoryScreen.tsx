@@ -28,12 +28,11 @@ export function HistoryScreen({ c }: { c: Controller }) {
   const busy = useObserved(c, (state) => state.busy);
   return (
     <View style={styles.screen}>
-      <View style={styles.titleRow}>
-        <View style={styles.title}>
-          <TitleBlock title={historyTexts.title} line={historyTexts.line} />
-        </View>
-        <RoundIconButton icon="filter-outline" label={historyTexts.filter} onPress={() => write(c, { showDateFilter: !read(c).showDateFilter })} />
-      </View>
+      <TitleBlock
+        title={historyTexts.title}
+        line={historyTexts.line}
+        aside={<RoundIconButton icon="filter-outline" label={historyTexts.filter} onPress={() => write(c, { showDateFilter: !read(c).showDateFilter })} />}
+      />
       {/* A new period starts its load through the change watcher; the same one changes nothing. */}
       <SegmentedTabs label={historyTexts.periods.label} tabs={periods} selected={period} onSelect={(id) => id !== read(c).period && write(c, { period: id })} />
       {showDateFilter && (
@@ -49,7 +48,9 @@ export function HistoryScreen({ c }: { c: Controller }) {
       )}
       <HistoryTotals totals={historyTotals(days)} />
       <View>
-        <Txt heading style={h3}>{historyTexts.daysTitle}</Txt>
+        <Txt heading level={2} style={h3}>
+          {historyTexts.daysTitle}
+        </Txt>
         <Txt style={small}>{rangeLine(from, to)}</Txt>
       </View>
       {days.map((day, index) => (
@@ -73,6 +74,4 @@ export function HistoryScreen({ c }: { c: Controller }) {
 
 const styles = StyleSheet.create({
   screen: { gap: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  title: { flex: 1 },
 });

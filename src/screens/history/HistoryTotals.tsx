@@ -14,7 +14,8 @@ export function HistoryTotals({ totals }: { totals: Totals }) {
   return (
     <View style={styles.row}>
       {items.map((item) => (
-        <View key={item.key} accessible accessibilityLabel={totalLabel(item.label, totals[item.key])} style={styles.cell}>
+        // One element on the phone; in the browser a group, the role that carries the name.
+        <View key={item.key} accessible role="group" accessibilityLabel={totalLabel(item.label, totals[item.key])} style={styles.cell}>
           <Card style={styles.card}>
             <Icon name={item.icon} color={C[item.colour]} size={22} />
             <Txt style={styles.number}>{totals[item.key]}</Txt>

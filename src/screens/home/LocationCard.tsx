@@ -2,13 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { C, h3, Icon, RoundBadge, small, Txt } from '../../shell/ui';
 import type { LocationRow } from './locationRow';
 import { PressableCard } from './PressableCard';
-import { homeTexts } from './texts';
+import { homeTexts, pressableName } from './texts';
 
 /** Whether the location is validated; opens the location screen. */
 export function LocationCard({ row, onPress }: { row: LocationRow; onPress: () => void }) {
   const look = row.confirming ? confirming : plain;
   return (
-    <PressableCard label={homeTexts.location.label} onPress={onPress} style={look.card}>
+    <PressableCard label={pressableName([row.title, row.line], homeTexts.location.label)} onPress={onPress} style={look.card}>
       <View style={styles.row}>
         <RoundBadge icon="location" color={look.ink} fill={look.badge} />
         <View style={styles.words}>

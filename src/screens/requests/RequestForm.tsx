@@ -24,7 +24,9 @@ export function RequestForm({ c }: { c: Controller }) {
   const timezone = useObserved(c, (state) => state.payload?.day.timezone ?? '');
   return (
     <Card>
-      <Txt style={h3}>{requestsTexts.form.title}</Txt>
+      <Txt heading level={2} style={h3}>
+        {requestsTexts.form.title}
+      </Txt>
       {retry && <Txt style={styles.warning}>{requestsTexts.form.retryWarning}</Txt>}
       <LockedGroup label={requestsTexts.form.fields} locked={retry} style={styles.block} testID="request-form">
         <SegmentedTabs label={requestsTexts.form.type} compact tabs={TABS} selected={requestType} onSelect={(id) => write(c, { requestType: id })} />

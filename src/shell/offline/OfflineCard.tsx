@@ -13,7 +13,7 @@ export function OfflineCard({ c }: { c: Controller }) {
   if (!offline && pendingList.length === 0) return null;
   return (
     <Card style={styles.card}>
-      <Txt heading style={h3}>
+      <Txt heading level={2} style={h3}>
         {offline ? 'Sin conexión · datos guardados' : 'Registros por sincronizar'}
       </Txt>
       <Txt>{`${pendingList.length} registro(s) protegidos en este dispositivo. Se enviarán al recuperar conexión.`}</Txt>
