@@ -152,7 +152,7 @@ test('the location card confirms a fresh reading inside the zone', async () => {
 });
 
 // A voice-control user says what the card shows; its name starts with exactly that.
-test.each<[string, Partial<Day>, { work_mode?: string }, string]>([
+test.each<[string, { require_location?: boolean }, { work_mode?: string }, string]>([
   ['a remote employee', {}, { work_mode: 'remote' }, 'Home office. Tu empresa te registra en home office: no se pide ubicación al marcar. Validar mi ubicación.'],
   ['a required location', { require_location: true }, {}, 'Valida tu ubicación. Consulta la geocerca de tu sucursal. Validar mi ubicación.'],
   ['an optional location', { require_location: false }, {}, 'Ubicación opcional. Tu empresa no exige GPS al marcar. Validar mi ubicación.'],
