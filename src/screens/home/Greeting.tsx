@@ -29,7 +29,8 @@ export function Greeting({ name, today, companyName }: { name: string; today: st
 }
 
 const styles = StyleSheet.create({
-  avatar: { width: 49, height: 49, borderRadius: 24.5, backgroundColor: C.navy, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  // Grows round its initials with the text.
+  avatar: { minWidth: 49, minHeight: 49, paddingHorizontal: 6, borderRadius: 999, backgroundColor: C.navy, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   initials: { fontFamily: font.extraBold, fontSize: 17, lineHeight: 22, color: C.onFill },
   company: { flexDirection: 'row', alignItems: 'center', gap: 7, marginTop: -8, marginBottom: 16 },
   companyName: { flex: 1, fontFamily: font.bold, color: C.navy },

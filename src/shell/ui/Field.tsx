@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { LockedContext } from './LockedContext';
 import { C } from './palette';
 import { font } from './styles';
+import { sizedText } from './textSize';
 import { Txt } from './Txt';
 
 export type FieldProps = {
@@ -32,7 +33,7 @@ export function Field({ label, value, onChange, placeholder, multiline = false }
         placeholderTextColor="#718097"
         autoCapitalize="none"
         multiline={multiline}
-        style={[styles.input, multiline && styles.multiline]}
+        style={sizedText([styles.input, multiline && styles.multiline])}
       />
     </View>
   );

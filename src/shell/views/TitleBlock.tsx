@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { h1, Txt } from '../ui';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { h1, Txt, useReadableColumn } from '../ui';
 
 /**
  * What the frame puts right under a screen's title (the offline card): the title stays the first
@@ -15,11 +15,15 @@ export const UnderTitle = createContext<ReactNode>(null);
  */
 export function TitleBlock({ title, line, aside, children }: { title: ReactNode; line: string; aside?: ReactNode; children?: ReactNode }) {
   const under = useContext(UnderTitle);
+  const column = useReadableColumn();
+  // A zoomed phone leaves fewer than 300 points: the title steps down a size so that its longest
+  // word still fits the line.
+  const narrow = useWindowDimensions().width < 300;
   return (
     <>
       <View style={styles.row}>
-        <View style={styles.block}>
-          <Txt heading style={h1}>
+        <View style={[styles.block, column]}>
+          <Txt heading style={[h1, narrow && styles.narrowTitle]}>
             {title}
           </Txt>
           <Txt>{line}</Txt>
@@ -33,6 +37,7 @@ export function TitleBlock({ title, line, aside, children }: { title: ReactNode;
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 18 },
-  block: { flex: 1, gap: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12, marginBottom: 18 },
+  block: { gap: 6 },
+  narrowTitle: { fontSize: 23, lineHeight: 31, letterSpacing: -0.5 },
 });
