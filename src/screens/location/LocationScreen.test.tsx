@@ -130,7 +130,7 @@ test.each<[string, Position | null, string]>([
   [
     'with a position',
     { latitude: 19.4374, longitude: -99.1617, accuracy: 10.5, timestamp: Date.UTC(2026, 11, 23, 16, 0, 0, 0) },
-    'Solicito revisión de mi registro en Sucursal Centro. Ubicación del intento: 19.437400, -99.161700; precisión ±11 m; hora 2026-12-23T16:00:00.000Z. Motivo: ',
+    'Solicito revisión de mi registro en Sucursal Centro. Ubicación del intento: 19.437400, -99.161700; precisión ±11 m; hora 2026-12-23 10:00 (America/Mexico_City). Motivo: ',
   ],
 ])('"Solicitar revisión" %s fills the request form and opens the requests', async (_, position, note) => {
   write(c, { position, requestType: 'correction', eventId: '31', correctionTime: '2026-12-22T09:00', errorText: 'Antes.' });

@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { LockedContext } from './LockedContext';
 import { C } from './palette';
@@ -20,6 +20,8 @@ export type FieldProps = {
 // written, so there is no keyboard type, mask or check here.
 export function Field({ label, value, onChange, placeholder, multiline = false }: FieldProps) {
   const locked = useContext(LockedContext);
+  // A multiline field grows with its text, so that a long prefilled note is seen whole.
+  const [contentHeight, setContentHeight] = useState(0);
   return (
     <View style={styles.field}>
       <Txt style={styles.label}>{label}</Txt>
@@ -33,11 +35,15 @@ export function Field({ label, value, onChange, placeholder, multiline = false }
         placeholderTextColor="#718097"
         autoCapitalize="none"
         multiline={multiline}
-        style={sizedText([styles.input, multiline && styles.multiline])}
+        onContentSizeChange={multiline ? (event) => setContentHeight(event.nativeEvent.contentSize.height) : undefined}
+        style={sizedText([styles.input, multiline && styles.multiline, multiline && { height: Math.max(MULTILINE_HEIGHT, contentHeight + INPUT_PADDING * 2) }])}
       />
     </View>
   );
 }
+
+const MULTILINE_HEIGHT = 110;
+const INPUT_PADDING = 12;
 
 const styles = StyleSheet.create({
   field: { gap: 7 },
@@ -49,10 +55,10 @@ const styles = StyleSheet.create({
     borderRadius: 11,
     backgroundColor: C.surface,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: INPUT_PADDING,
     fontFamily: font.regular,
     fontSize: 16,
     color: C.navy,
   },
-  multiline: { minHeight: 110, textAlignVertical: 'top' },
+  multiline: { minHeight: MULTILINE_HEIGHT, textAlignVertical: 'top' },
 });
