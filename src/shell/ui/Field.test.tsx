@@ -21,7 +21,7 @@ test('reports the whole new text on every edit and never capitalises', async () 
 
 test.each([
   [40, 110],
-  [300, 324],
+  [300, 302],
 ])('a multiline field whose text is %d high is drawn %d high', async (content, height) => {
   await render(<Field label="Motivo" value="" onChange={() => undefined} multiline />);
   await fireEvent(screen.getByLabelText('Motivo'), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: content } } });

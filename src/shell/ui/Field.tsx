@@ -20,7 +20,9 @@ export type FieldProps = {
 // written, so there is no keyboard type, mask or check here.
 export function Field({ label, value, onChange, placeholder, multiline = false }: FieldProps) {
   const locked = useContext(LockedContext);
-  // A multiline field grows with its text, so that a long prefilled note is seen whole.
+  // A multiline field grows with its text, so that a long prefilled note is seen whole. The size
+  // reported includes the padding but not the border: a height of exactly the two is stable,
+  // anything more would grow the field again at each report.
   const [contentHeight, setContentHeight] = useState(0);
   return (
     <View style={styles.field}>
@@ -36,26 +38,26 @@ export function Field({ label, value, onChange, placeholder, multiline = false }
         autoCapitalize="none"
         multiline={multiline}
         onContentSizeChange={multiline ? (event) => setContentHeight(event.nativeEvent.contentSize.height) : undefined}
-        style={sizedText([styles.input, multiline && styles.multiline, multiline && { height: Math.max(MULTILINE_HEIGHT, contentHeight + INPUT_PADDING * 2) }])}
+        style={sizedText([styles.input, multiline && styles.multiline, multiline && { height: Math.max(MULTILINE_HEIGHT, contentHeight + BORDER * 2) }])}
       />
     </View>
   );
 }
 
 const MULTILINE_HEIGHT = 110;
-const INPUT_PADDING = 12;
+const BORDER = 1;
 
 const styles = StyleSheet.create({
   field: { gap: 7 },
   label: { fontFamily: font.bold, fontSize: 13, lineHeight: 19, color: C.navy },
   input: {
     minHeight: 48,
-    borderWidth: 1,
+    borderWidth: BORDER,
     borderColor: '#bccadc',
     borderRadius: 11,
     backgroundColor: C.surface,
     paddingHorizontal: 14,
-    paddingVertical: INPUT_PADDING,
+    paddingVertical: 12,
     fontFamily: font.regular,
     fontSize: 16,
     color: C.navy,
