@@ -90,7 +90,7 @@ export async function receiveAuthResponse(c: Controller, response: Authorization
     const code = response.code;
     c.lastAuthCode = code;
     await run(c, async () => {
-      const answer = await exchangeToken({ code, codeVerifier: authRequest.codeVerifier, redirectUri: redirectUri() });
+      const answer = await exchangeToken({ code, codeVerifier: authRequest.codeVerifier, redirectUri: redirectUri(), deviceName: platform('authorization').deviceName });
       await setToken(answer.access_token);
       await loadProfile(c);
     });
