@@ -156,3 +156,11 @@ test.each<[View, string[]]>([
   await render(<Root c={c} screens={{ history: Titled, receipt: Titled }} offlineCard={OfflineCard} />);
   expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(headings);
 });
+
+test('the way back shows its arrow before its words, where an arrow back reads as back', async () => {
+  write(c, { profile, company: 9, payload: day(true), view: 'help' });
+  await draw();
+  const link = screen.getByRole('button', { name: 'Volver a mi jornada' });
+  const drawn = link.children.map((child) => (typeof child === 'string' ? child : (child.props.testID ?? child.props.children)));
+  expect(drawn).toEqual(['icon-arrow-back', 'Volver a mi jornada']);
+});

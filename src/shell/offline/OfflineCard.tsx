@@ -22,9 +22,12 @@ export function OfflineCard({ c }: { c: Controller }) {
         .map((mark) => (
           <Txt key={mark.id} style={small}>{`Requiere revisión: ${mark.message}`}</Txt>
         ))}
-      <View style={styles.action}>
-        <Button title="Sincronizar registros" secondary busy={busy} onPress={() => void run(c, () => syncOffline(c, true))} />
-      </View>
+      {/* Offline with nothing waiting there is nothing to send. */}
+      {pendingList.length > 0 && (
+        <View style={styles.action}>
+          <Button title="Sincronizar registros" secondary busy={busy} onPress={() => void run(c, () => syncOffline(c, true))} />
+        </View>
+      )}
     </Card>
   );
 }

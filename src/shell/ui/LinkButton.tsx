@@ -14,9 +14,11 @@ export type LinkButtonProps = {
   onPress: () => void;
   icon?: IconName;
   disabled?: boolean;
+  /** The icon before the title: an arrow that points back reads as back only on the left. */
+  iconFirst?: boolean;
 };
 
-export function LinkButton({ title, onPress, icon = 'chevron-forward', disabled = false }: LinkButtonProps) {
+export function LinkButton({ title, onPress, icon = 'chevron-forward', disabled = false, iconFirst = false }: LinkButtonProps) {
   const appBusy = useContext(BusyContext);
   const locked = useContext(LockedContext);
   const inert = disabled || appBusy || locked;
@@ -31,8 +33,9 @@ export function LinkButton({ title, onPress, icon = 'chevron-forward', disabled 
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, inert && styles.inert]}
     >
+      {iconFirst && <Icon name={icon} size={20} />}
       <Txt style={styles.title}>{title}</Txt>
-      <Icon name={icon} size={20} />
+      {!iconFirst && <Icon name={icon} size={20} />}
     </Pressable>
   );
 }

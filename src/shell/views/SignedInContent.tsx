@@ -25,7 +25,7 @@ export function SignedInContent({ c, screens, offlineCard: OfflineCard }: {
   const Screen = view === 'receipt' && !hasReceipt ? undefined : screens[view];
   return (
     <>
-      {!isNavigationItem(view) && <LinkButton title="Volver a mi jornada" icon="arrow-back" onPress={() => navigate(c, 'home')} />}
+      {!isNavigationItem(view) && <LinkButton title="Volver a mi jornada" icon="arrow-back" iconFirst onPress={() => navigate(c, 'home')} />}
       {Screen ? (
         <UnderTitle.Provider value={OfflineCard && <OfflineCard c={c} />}>
           <Screen c={c} />
