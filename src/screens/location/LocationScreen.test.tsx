@@ -186,6 +186,19 @@ describe('the diagram', () => {
     expect(screen.getByText('Vista de la zona autorizada sin mapa de calles.')).toBeOnTheScreen();
   });
 
+  test('at 0 m the position is drawn over the branch, ringed, so that the green dot still shows', async () => {
+    write(c, { payload: payloadOf({ branch }), position: { ...north(0, 10), latitude: branch.latitude, longitude: branch.longitude } });
+    await draw();
+    const drawing = within(screen.getByTestId('geofence-diagram'));
+    const ids = ['diagram-branch', 'diagram-position-ring', 'diagram-position'];
+    const [centre, ring, dot] = ids.map((id) => drawing.getByTestId(id, { includeHiddenElements: true }));
+    expect([ring?.props.cx, ring?.props.cy, dot?.props.cx, dot?.props.cy]).toEqual([centre?.props.cx, centre?.props.cy, centre?.props.cx, centre?.props.cy]);
+    const order = centre?.parent?.children.map((child) => (typeof child === 'string' ? '' : child.props.testID)) ?? [];
+    expect(ids.map((id) => order.indexOf(id))).toEqual([...ids.map((id) => order.indexOf(id))].sort((a, b) => a - b));
+    expect(order.indexOf('diagram-branch')).toBeGreaterThanOrEqual(0);
+    expect(Number(ring?.props.r)).toBeGreaterThan(Number(centre?.props.r));
+  });
+
   test('pressing the branch dot shows and hides its name; an empty address leaves the separator', async () => {
     await draw();
     expect(screen.queryByText('Sucursal Centro · ')).toBeNull();
