@@ -26,6 +26,8 @@ export function HistoryScreen({ c }: { c: Controller }) {
   const to = useObserved(c, (state) => state.historyTo);
   const showDateFilter = useObserved(c, (state) => state.showDateFilter);
   const busy = useObserved(c, (state) => state.busy);
+  // Without the service the days shown are the saved ones, and so are the totals over them.
+  const offline = useObserved(c, (state) => state.offline);
   return (
     <View style={styles.screen}>
       <TitleBlock
@@ -47,6 +49,7 @@ export function HistoryScreen({ c }: { c: Controller }) {
         </Card>
       )}
       <HistoryTotals totals={historyTotals(days)} />
+      {offline && <Txt style={small}>{historyTexts.totals.savedOnly}</Txt>}
       <View>
         <Txt heading level={2} style={h3}>
           {historyTexts.daysTitle}
