@@ -123,6 +123,17 @@ test('consent: "Continuar" waits for the tick, then acknowledges and reaches the
   expect(screen.getByRole('tab', { name: 'Inicio' })).toBeSelected();
 });
 
+test('consent for a second company: a button per other company leads back without signing out', async () => {
+  const two = { ...profile, companies: [{ id: 9, name: 'Panadería Sol' }, { id: 4, name: 'Café Luna' }] };
+  write(c, { profile: two, company: 9, payload: day(false) });
+  await draw();
+  expect(screen.queryByRole('button', { name: 'Cambiar a Panadería Sol' })).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Cambiar a Café Luna' }));
+  await waitFor(() => expect(read(c).company).toBe(4));
+  expect(server.seen.some((request) => request.path.includes('/day?company=4'))).toBe(true);
+  expect(await screen.findByRole('tab', { name: 'Inicio' })).toBeOnTheScreen();
+});
+
 test('the location switch turned off opens the settings page and stays on', async () => {
   write(c, { profile, company: 9, payload: day(false), locationGranted: true });
   await draw();
