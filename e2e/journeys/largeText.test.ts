@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { auditScreen } from '../accessibility';
 import { startJourney, type Journey } from '../harness';
 import { layoutFaults } from '../layoutAudit';
 import { join } from 'node:path';
@@ -57,6 +58,7 @@ test.each(modes)('%s: on every screen no text overlaps another and nothing runs 
     await page.getByRole('heading', { level: 1, name: heading }).first().waitFor();
     await page.evaluate(() => document.fonts.ready);
     await auditScrolled(page, screen, faults);
+    await auditScreen(page, `${screen}, ${mode}`);
     // The window as seen: the app scrolls inside its frame, so a full-page shot shows no more.
     await page.screenshot({ path: join(SHOTS, `${name}-${screen}.png`) });
   };
