@@ -106,8 +106,10 @@ test('the employee checks the position at the branch, registers, and asks HR to 
   const note = page.getByLabel('Motivo de la solicitud');
   await note.waitFor();
   expect(await note.inputValue()).toMatch(
-    /^Solicito revisión de mi registro en Roma Norte\. Ubicación del intento: 19\.437400, -99\.161700; precisión ±10 m; hora \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\. Motivo: $/,
+    /^Solicito revisión de mi registro en Roma Norte\. Ubicación del intento: 19\.437400, -99\.161700; precisión ±10 m; hora \d{4}-\d\d-\d\d \d\d:\d\d \(America\/Mexico_City\)\. Motivo: $/,
   );
+  // The field is tall enough for the whole note, "Motivo:" included.
+  expect(await note.evaluate((field) => field.scrollHeight <= field.clientHeight)).toBe(true);
   // Both dates are the service's today (its clock starts on Monday 3 March 2025).
   for (const label of ['Fecha inicial (AAAA-MM-DD)', 'Fecha final (AAAA-MM-DD)']) {
     expect({ label, value: await page.getByLabel(label).inputValue() }).toEqual({ label, value: '2025-03-03' });

@@ -27,7 +27,8 @@ test('the two-company account: devices with the revocation of another, the switc
   await tab(page, 'Perfil').click();
   await page.getByRole('heading', { name: 'Mi perfil' }).waitFor();
   await page.getByText('Teléfono anterior', { exact: true }).waitFor();
-  await page.getByText('Horalo · android · Este dispositivo').waitFor();
+  // The browser names its own session apart from a phone's.
+  await page.getByText('Horalo · web · Este dispositivo').waitFor();
   expect(await page.getByText('Colaborador · TA-0210').count()).toBe(1);
   expect(await page.getByRole('button', { name: 'Revocar este acceso' }).count()).toBe(1);
   await shot(page, '1-profile');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DATABASE_FILE } from '../../devservice/database';
 import { demoPdf } from '../../devservice/demo/demoPdf';
 import { auditScreen } from '../accessibility';
@@ -17,6 +17,12 @@ afterEach(() => journey?.close());
 const shot = fullPageShot(shots);
 /** The app scrolls inside its own frame: a shot of a part further down scrolls it to the top first. */
 const scrollTo = (page: Page, text: string) => page.getByText(text, { exact: true }).first().evaluate((element) => element.scrollIntoView({ block: 'start' }));
+/** Whether the element lies wholly inside the window. */
+async function inWindow(page: Page, element: Locator): Promise<boolean> {
+  const box = await element.boundingBox();
+  const window = page.viewportSize();
+  return box !== null && window !== null && box.y >= 0 && box.y + box.height <= window.height;
+}
 const PDF = demoPdf('Solicitud de vacaciones - Luis Mendez');
 const FILE_NAME = 'Carta de vacaciones.pdf';
 
@@ -128,12 +134,32 @@ test('a correction from a receipt; a lost answer locks the form and the retry se
   await page.getByRole('button', { name: 'Enviar solicitud' }).click();
   await page.getByText('La respuesta está pendiente. Reintenta para confirmar la misma solicitud.').waitFor();
   await page.getByText('No pudimos confirmar la respuesta. Revisa tu conexión e inténtalo de nuevo.').waitFor();
+  // The failure is seen from the bottom of the form, read at once, and the focus stays put.
+  const failure = page.getByRole('alert').filter({ hasText: 'No pudimos confirmar la respuesta.' });
+  expect(await inWindow(page, failure)).toBe(true);
+  expect(await failure.evaluate((element) => element.closest('[aria-live]')?.getAttribute('aria-live'))).toBe('assertive');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Reintentar solicitud');
+
+  // Locked, the form takes no keys either: the note cannot be emptied and the keyboard skips it.
+  const form = page.locator('[role="group"][aria-label="Datos de la solicitud"]');
+  expect(await form.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
+  const note = form.locator('textarea[aria-label="Motivo de la solicitud"]');
+  await note.focus();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  expect(await note.inputValue()).toBe('Llegué a las 8:45, el registro se hizo tarde.');
+  await page.getByRole('button', { name: 'Reintentar solicitud' }).focus();
+  await page.keyboard.press('Shift+Tab');
+  expect(await form.evaluate((element) => element.contains(document.activeElement))).toBe(false);
   await scrollTo(page, 'Nueva solicitud');
   await shot(page, '5-awaiting-retry');
   await auditScreen(page, 'requests, awaiting a retry');
   service.controls.clearFaults();
   await page.getByRole('button', { name: 'Reintentar solicitud' }).click();
   await page.getByText(/^Solicitud #\d+ enviada\./).waitFor();
+  const sent = page.getByRole('alert').filter({ hasText: /^Solicitud #\d+ enviada\./ });
+  expect(await inWindow(page, sent)).toBe(true);
+  expect(await sent.getAttribute('aria-live')).toBe('polite');
   await page.getByRole('button', { name: 'Enviar solicitud' }).waitFor();
   await shot(page, '6-correction-sent');
 

@@ -7,7 +7,7 @@ import { readDayPayload } from '../service/readers';
 import { attendanceEvent, dayPayload, ISSUED_MS } from '../../testing/dayFixture';
 import { profileOf } from '../../testing/records';
 import { projectDay } from './projection';
-import { INVALID_DATE_MESSAGE, rememberDay, rememberHistory, rememberProfile, savedDay, savedHistory, savedProfile } from './snapshots';
+import { HISTORY_RANGE_MESSAGE, INVALID_DATE_MESSAGE, rememberDay, rememberHistory, rememberProfile, savedDay, savedHistory, savedProfile } from './snapshots';
 
 let store: NodeStore;
 beforeEach(() => {
@@ -94,11 +94,22 @@ describe('savedHistory', () => {
     expect((await savedHistory(1, 5, '2025-03-30', '2025-03-30')).map((saved) => saved.date)).toEqual(['2025-03-30']);
   });
 
+  test('93 days are read, in one query', async () => {
+    const connection = await database();
+    const all = jest.spyOn(connection, 'all');
+    const first = jest.spyOn(connection, 'first');
+    expect((await savedHistory(1, 5, '2025-01-01', '2025-04-03')).map((saved) => saved.date)).toEqual(['2025-04-02', '2025-04-01', '2025-03-30', '2025-03-29']);
+    expect(all).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['from after to', '2025-04-02', '2025-03-30', null],
     ['a date that does not exist', '2025-02-30', '2025-03-02', INVALID_DATE_MESSAGE],
     ['a date in another format', '30/03/2025', '2025-04-02', INVALID_DATE_MESSAGE],
     ['an end that is no date', '2025-03-30', '2025-04-0', INVALID_DATE_MESSAGE],
+    ['94 days, one more than the service answers', '2025-01-01', '2025-04-04', HISTORY_RANGE_MESSAGE],
+    ['a year typed a century early', '1925-03-30', '2025-04-02', HISTORY_RANGE_MESSAGE],
   ])('with %s reads nothing', async (_, from, to, message) => {
     const connection = await database();
     const all = jest.spyOn(connection, 'all');

@@ -1,7 +1,7 @@
 import { isDayPayload, isHistoryDay, isProfile } from '../service/readers';
 import type { Day, DayPayload, Profile } from '../service/records';
 import { storage } from '../service/storage';
-import { cacheGet, cachePut } from './cache';
+import { cacheGet, cachePut, cacheRange } from './cache';
 import { deviceClock, noteServiceTime } from './clock';
 
 /** The company's last `day` answer as the service gave it, with the clock correction of its saving. */
@@ -17,6 +17,10 @@ export type DaySnapshot = {
 const SUBJECT_SETTING = 'offline.subject';
 
 export const INVALID_DATE_MESSAGE = 'Escribe las fechas con el formato AAAA-MM-DD, por ejemplo 2025-03-30.';
+
+/** The service answers a range of at most this many days; the saved days are read within the same bound. */
+export const MAX_HISTORY_DAYS = 93;
+export const HISTORY_RANGE_MESSAGE = 'Revisa las fechas: usa el formato AAAA-MM-DD y un periodo de hasta 93 días.';
 
 const DAY_MS = 86400000;
 
@@ -69,18 +73,19 @@ function noonOf(date: string): number | null {
 }
 
 /**
- * The saved days of `from` to `to`, both included, newest first; days without a usable row are missing.
- * The walk steps at noon UTC, so each step lands on the next calendar date whatever the device's
- * zone. Both ends are checked first: a text that is not a date would never end the walk.
+ * The saved days of `from` to `to`, both included, newest first; days without a usable row are
+ * missing. Both ends are checked first, and the range is bounded as the service bounds it, so that
+ * a typo in a year cannot hold the app on a read of decades. The days are read in one query: the
+ * rows of one company's history sort by date, as their names end in it.
  */
 export async function savedHistory(owner: number, company: number, from: string, to: string): Promise<Day[]> {
   const start = noonOf(from);
-  if (start === null || noonOf(to) === null) throw new Error(INVALID_DATE_MESSAGE);
-  const days: Day[] = [];
-  for (let instant = start; new Date(instant).toISOString().slice(0, 10) <= to; instant += DAY_MS) {
-    const day = await cacheGet(owner, `history.${company}.${new Date(instant).toISOString().slice(0, 10)}`);
-    // As with the other snapshots, a row the history could not show counts as never saved.
-    if (isHistoryDay(day)) days.push(day);
-  }
-  return days.reverse();
+  const end = noonOf(to);
+  if (start === null || end === null) throw new Error(INVALID_DATE_MESSAGE);
+  if (start > end) return [];
+  if ((end - start) / DAY_MS + 1 > MAX_HISTORY_DAYS) throw new Error(HISTORY_RANGE_MESSAGE);
+  const prefix = `history.${company}.`;
+  const rows = await cacheRange(owner, `${prefix}${from}`, `${prefix}${to}`);
+  // As with the other snapshots, a row the history could not show counts as never saved.
+  return rows.flatMap(({ name, value }) => (noonOf(name.slice(prefix.length)) !== null && isHistoryDay(value) ? [value] : []));
 }

@@ -38,6 +38,10 @@ import type * as phoneScreenFocus from '../shell/frame/screenFocus';
 import type * as webScreenFocus from '../shell/frame/screenFocus.web';
 import type * as phoneFocusReturn from '../shell/ui/focusReturn';
 import type * as webFocusReturn from '../shell/ui/focusReturn.web';
+import type * as phoneInertNode from '../shell/ui/inertNode';
+import type * as phoneTextSize from '../shell/ui/textSize';
+import type * as webTextSize from '../shell/ui/textSize.web';
+import type * as webInertNode from '../shell/ui/inertNode.web';
 import type * as phoneIcon from '../shell/ui/Icon';
 import type * as webIcon from '../shell/ui/Icon.web';
 import type * as phoneLogoMark from '../shell/ui/LogoMark';
@@ -80,6 +84,8 @@ const TWINS = {
   'platform/sql/index': sameExports<typeof phoneSql, typeof webSql>('same exports'),
   'shell/frame/screenFocus': sameExports<typeof phoneScreenFocus, typeof webScreenFocus>('same exports'),
   'shell/ui/focusReturn': sameExports<typeof phoneFocusReturn, typeof webFocusReturn>('same exports'),
+  'shell/ui/inertNode': sameExports<typeof phoneInertNode, typeof webInertNode>('same exports'),
+  'shell/ui/textSize': sameExports<typeof phoneTextSize, typeof webTextSize>('same exports'),
   'shell/ui/Icon': sameExports<typeof phoneIcon, typeof webIcon>('same exports'),
   'shell/ui/LogoMark': sameExports<typeof phoneLogoMark, typeof webLogoMark>('same exports'),
 };

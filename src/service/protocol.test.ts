@@ -120,7 +120,7 @@ test('request, privacy, revoke and token bodies keep their order and echo what m
   await revokeSession(41);
   expect(lastSent().body).toBe('{"session_id":41}');
 
-  await exchangeToken({ code: 'c', codeVerifier: 'v', redirectUri: 'mx.horalo.empleado://auth' });
+  await exchangeToken({ code: 'c', codeVerifier: 'v', redirectUri: 'mx.horalo.empleado://auth', deviceName: 'Horalo · android' });
   expect(lastSent().body).toBe(
     '{"grant_type":"authorization_code","client_id":"lgjbrn-bllmgird","code":"c","code_verifier":"v","redirect_uri":"mx.horalo.empleado://auth","device_name":"Horalo · android"}',
   );
@@ -314,7 +314,7 @@ describe('answers are read for what the app relies on', () => {
     ['a list', [{ access_token: 'tok' }]],
   ])('a token answer with %s is no usable answer', async (_name, answer) => {
     answering(answer);
-    expect(await failureOf(exchangeToken({ code: 'c', codeVerifier: 'v', redirectUri: 'r' }))).toMatchObject(unusable);
+    expect(await failureOf(exchangeToken({ code: 'c', codeVerifier: 'v', redirectUri: 'r', deviceName: 'Horalo · android' }))).toMatchObject(unusable);
   });
 
   test.each<[string, Record<string, unknown> | null]>([

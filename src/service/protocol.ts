@@ -18,7 +18,6 @@ import { decimalText, queryValue } from './wire';
 // service documents, except `version` and `session_id`, which go back exactly as they came.
 
 export const CLIENT_ID = 'lgjbrn-bllmgird';
-export const DEVICE_NAME = 'Horalo · android';
 
 export const fetchProfile = async (): Promise<Profile> => readProfile(await api('me'));
 
@@ -106,16 +105,16 @@ export const fetchSessions = async (): Promise<DeviceSession[]> => readSessions(
 export const revokeSession = (sessionId?: unknown) =>
   api<unknown>('revoke', sessionId === undefined ? {} : { session_id: sessionId });
 
-export type TokenExchange = { code: string; codeVerifier: string; redirectUri: string };
+export type TokenExchange = { code: string; codeVerifier: string; redirectUri: string; deviceName: string };
 
-export function tokenBody({ code, codeVerifier, redirectUri }: TokenExchange): Record<string, string> {
+export function tokenBody({ code, codeVerifier, redirectUri, deviceName }: TokenExchange): Record<string, string> {
   return {
     grant_type: 'authorization_code',
     client_id: CLIENT_ID,
     code,
     code_verifier: codeVerifier,
     redirect_uri: redirectUri,
-    device_name: DEVICE_NAME,
+    device_name: deviceName,
   };
 }
 

@@ -6,7 +6,10 @@ import { startClient } from '../service/client';
 import { createController } from './controller/createController';
 import { read, write, type Controller } from './controller/controller';
 import type { View } from './controller/state';
+import { OfflineCard } from './offline/OfflineCard';
 import { Root } from './Root';
+import { Txt } from './ui';
+import { TitleBlock } from './views/TitleBlock';
 
 const profile = profileOf({ privacy_url: 'https://x/aviso', privacy_version: 2 });
 const day = (acknowledged: boolean, requests: Array<{ status: string }> = []) =>
@@ -120,6 +123,17 @@ test('consent: "Continuar" waits for the tick, then acknowledges and reaches the
   expect(screen.getByRole('tab', { name: 'Inicio' })).toBeSelected();
 });
 
+test('consent for a second company: a button per other company leads back without signing out', async () => {
+  const two = { ...profile, companies: [{ id: 9, name: 'Panadería Sol' }, { id: 4, name: 'Café Luna' }] };
+  write(c, { profile: two, company: 9, payload: day(false) });
+  await draw();
+  expect(screen.queryByRole('button', { name: 'Cambiar a Panadería Sol' })).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Cambiar a Café Luna' }));
+  await waitFor(() => expect(read(c).company).toBe(4));
+  expect(server.seen.some((request) => request.path.includes('/day?company=4'))).toBe(true);
+  expect(await screen.findByRole('tab', { name: 'Inicio' })).toBeOnTheScreen();
+});
+
 test('the location switch turned off opens the settings page and stays on', async () => {
   write(c, { profile, company: 9, payload: day(false), locationGranted: true });
   await draw();
@@ -135,4 +149,29 @@ test('reminders refused by the phone: the message shows and the switch stays off
   await fireEvent(screen.getByLabelText('Recordatorios de turno'), 'valueChange', true);
   expect(await screen.findByText('No se concedió el permiso de notificaciones.')).toBeOnTheScreen();
   expect(switchValue('Recordatorios de turno')).toBe(false);
+});
+
+test.each<[View, string[]]>([
+  // The screen's title is read first, the offline card right after it.
+  ['history', ['Pantalla', 'Sin conexión · datos guardados', 'Sección']],
+  // A receipt view with no receipt has no screen: the card stands alone after the way back.
+  ['receipt', ['Sin conexión · datos guardados']],
+])('offline on %s, the headings read in this order: %p', async (view, headings) => {
+  const Titled = () => (
+    <>
+      <TitleBlock title="Pantalla" line="Una línea." />
+      <Txt heading level={2}>Sección</Txt>
+    </>
+  );
+  write(c, { profile, company: 9, payload: day(true), view, offline: true });
+  await render(<Root c={c} screens={{ history: Titled, receipt: Titled }} offlineCard={OfflineCard} />);
+  expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(headings);
+});
+
+test('the way back shows its arrow before its words, where an arrow back reads as back', async () => {
+  write(c, { profile, company: 9, payload: day(true), view: 'help' });
+  await draw();
+  const link = screen.getByRole('button', { name: 'Volver a mi jornada' });
+  const drawn = link.children.map((child) => (typeof child === 'string' ? child : (child.props.testID ?? child.props.children)));
+  expect(drawn).toEqual(['icon-arrow-back', 'Volver a mi jornada']);
 });

@@ -108,7 +108,7 @@ export async function exchangeCode(c: Controller, code: string, codeVerifier: st
   if (code === c.lastAuthCode) return;
   c.lastAuthCode = code;
   await run(c, async () => {
-    const answer = await exchangeToken({ code, codeVerifier, redirectUri: redirectUri() });
+    const answer = await exchangeToken({ code, codeVerifier, redirectUri: redirectUri(), deviceName: platform('authorization').deviceName });
     await setToken(answer.access_token);
     await loadProfile(c);
   });

@@ -13,7 +13,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const isBlockedWindow = (failure: unknown) => (failure as { code?: unknown } | null)?.code === 'ERR_WEB_BROWSER_BLOCKED';
 
 /** expo-auth-session makes the PKCE pair, opens the browser and checks the returned `state`. */
-export function expoAuthorization(redirectUri: (scheme: string) => string, restartsForRedirect: boolean): Authorization {
+export function expoAuthorization(redirectUri: (scheme: string) => string, restartsForRedirect: boolean): Omit<Authorization, 'deviceName'> {
   return {
     restartsForRedirect,
     completePendingSession: () => {

@@ -9,8 +9,8 @@ const redirectUri = () => `${globalThis.location.origin}${REDIRECT_PATH}`;
 // arrives in a script of its own, when the request is first prepared or a redirect is completed.
 // The window itself is opened by the prepared request's `prompt`, which holds the loaded library:
 // the press opens it with no download in between, in the same gesture.
-let library: Promise<Authorization> | null = null;
-const load = (): Promise<Authorization> => {
+let library: Promise<Omit<Authorization, 'deviceName'>> | null = null;
+const load = (): Promise<Omit<Authorization, 'deviceName'>> => {
   library ??= import('./expoAuthorization').then(
     (loaded) => loaded.expoAuthorization(redirectUri, false),
     (failure: unknown) => {
@@ -23,6 +23,8 @@ const load = (): Promise<Authorization> => {
 };
 
 export const authorization: Authorization = {
+  // The devices list tells a browser's session from the phone's.
+  deviceName: 'Horalo · web',
   completePendingSession: () => {
     // Only the page the service sent the sign-in window back to has a session to complete; on
     // any other the library would find the address not matching and do nothing.

@@ -22,6 +22,8 @@ export type PreparedAuthorization = {
 };
 
 export type Authorization = {
+  /** The name the service lists this device's session under ("Horalo · android"). */
+  deviceName: string;
   /** Hands a redirect that reopened the app to the request that waits for it. */
   completePendingSession(): void;
   /**

@@ -16,4 +16,7 @@ export const lifecycle: Lifecycle = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
+  // The phone keeps no pages of views: its back button is the one way back, and a restart opens home.
+  showView: () => undefined,
+  onViewRequest: () => () => undefined,
 };

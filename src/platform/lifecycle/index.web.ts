@@ -1,7 +1,11 @@
 import { registerRootComponent } from 'expo';
+import { viewHistory } from './viewHistory';
 import type { Lifecycle } from './types';
 
-// A browser page becomes "active" when it is shown again; it has no hardware back button.
+// A browser page becomes "active" when it is shown again. Its Back and Forward move through
+// the pages of the browser's history, which the app's views are kept as (see viewHistory.ts).
+const views = viewHistory(globalThis.window);
+
 export const lifecycle: Lifecycle = {
   registerRoot: (component) => registerRootComponent(component),
   // A page always draws; the browser has no background task that runs the app's script.
@@ -18,5 +22,7 @@ export const lifecycle: Lifecycle = {
       globalThis.document.removeEventListener('resume', notify);
     };
   },
-  onBack: () => () => undefined,
+  onBack: views.onBack,
+  showView: views.showView,
+  onViewRequest: views.onViewRequest,
 };

@@ -19,6 +19,7 @@ export function fakeAuthorization(): FakeAuthorization {
     completePendingSession: () => {
       fake.pendingSessionsCompleted += 1;
     },
+    deviceName: 'Horalo · android',
     redirectUri: (scheme) => `${scheme}://auth`,
     async prepare({ authorizationEndpoint, clientId, redirectUri, state, extraParams }) {
       const codeVerifier = randomBytes(32).toString('base64url');

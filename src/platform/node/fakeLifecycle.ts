@@ -9,11 +9,16 @@ export type FakeLifecycle = Lifecycle & {
   /** A press of the hardware back button; true when the app consumed it. */
   pressBack(): boolean;
   activeListenerCount(): number;
+  /** The views the app reported, in order. */
+  shownViews: string[];
+  /** The system asks for a view again (a browser's Forward or reload). */
+  requestView(view: string): void;
 };
 
 export function fakeLifecycle(): FakeLifecycle {
   const active = new Set<() => void>();
   const back: Array<() => boolean> = [];
+  const viewListeners = new Set<(view: string) => void>();
   const fake: FakeLifecycle = {
     root: null,
     registerRoot(component) {
@@ -31,6 +36,13 @@ export function fakeLifecycle(): FakeLifecycle {
         if (at >= 0) back.splice(at, 1);
       };
     },
+    shownViews: [],
+    showView: (view) => void fake.shownViews.push(view),
+    onViewRequest(listener) {
+      viewListeners.add(listener);
+      return () => viewListeners.delete(listener);
+    },
+    requestView: (view) => viewListeners.forEach((listener) => listener(view)),
     becomeActive: () => [...active].forEach((listener) => listener()),
     // As on the phone, the newest handler is asked first.
     pressBack: () => [...back].reverse().some((handler) => handler()),

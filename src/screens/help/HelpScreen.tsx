@@ -12,7 +12,9 @@ export function HelpScreen({ c }: { c: Controller }) {
       <TitleBlock title={helpTexts.title} line={helpTexts.line} />
       {helpAnswers.map((entry) => (
         <Card key={entry.question}>
-          <Txt style={h3}>{entry.question}</Txt>
+          <Txt heading level={2} style={h3}>
+            {entry.question}
+          </Txt>
           <Txt>{entry.answer}</Txt>
         </Card>
       ))}

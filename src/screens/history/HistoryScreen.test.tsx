@@ -135,6 +135,15 @@ test('the totals count days with an entry, late days and every pause; the cards 
   expect(screen.queryByText('No hay registros para mostrar. Consulta las fechas o vuelve a cargar.')).toBeNull();
 });
 
+test.each([
+  [true, true],
+  [false, false],
+])('offline %p: the line that the totals count only the saved days shows %p', async (offline, shown) => {
+  write(c, { offline });
+  await showing([dayOf('2025-03-03', { status: 'rest', state: 'closed', events: [entry, exit] })]);
+  expect(screen.queryByText('Sin conexión, los totales cuentan solo los días guardados en este dispositivo.') !== null).toBe(shown);
+});
+
 test('an event chip shows its time in the day\'s zone and opens its receipt with the day\'s date, branch and zone', async () => {
   // 00:05 UTC of the 4th is 18:05 of the 3rd in Mexico City, and 14:05 of the 4th in Kiritimati.
   await showing([dayOf('2025-03-03', { state: 'closed', events: [entry, exit], minutes: 543 })]);

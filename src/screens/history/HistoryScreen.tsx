@@ -38,14 +38,15 @@ export function HistoryScreen({ c }: { c: Controller }) {
     write(c, { receipt: receiptOf(event, day) });
     navigate(c, 'receipt');
   };
+  // Without the service the days shown are the saved ones, and so are the totals over them.
+  const offline = useObserved(c, (state) => state.offline);
   return (
     <View style={styles.screen}>
-      <View style={styles.titleRow}>
-        <View style={styles.title}>
-          <TitleBlock title={historyTexts.title} line={historyTexts.line} />
-        </View>
-        <RoundIconButton icon="filter-outline" label={historyTexts.filter} onPress={() => write(c, { showDateFilter: !read(c).showDateFilter })} />
-      </View>
+      <TitleBlock
+        title={historyTexts.title}
+        line={historyTexts.line}
+        aside={<RoundIconButton icon="filter-outline" label={historyTexts.filter} onPress={() => write(c, { showDateFilter: !read(c).showDateFilter })} />}
+      />
       {/* A new period starts its load through the change watcher; the same one changes nothing. */}
       <SegmentedTabs label={historyTexts.periods.label} tabs={periods} selected={period} onSelect={(id) => id !== read(c).period && write(c, { period: id })} />
       {showDateFilter && (
@@ -60,11 +61,14 @@ export function HistoryScreen({ c }: { c: Controller }) {
         </Card>
       )}
       <HistoryTotals totals={historyTotals(days)} />
+      {offline && <Txt style={small}>{historyTexts.totals.savedOnly}</Txt>}
       {days.length > 0 && <HoursBars chart={hoursChart(days)} />}
       {/* A new period draws a new grid, with no day chosen. */}
       {weeks && !busy && <MonthGrid key={`${period}-${today}`} weeks={weeks} onOpen={openReceipt} />}
       <View>
-        <Txt heading style={h3}>{historyTexts.daysTitle}</Txt>
+        <Txt heading level={2} style={h3}>
+          {historyTexts.daysTitle}
+        </Txt>
         <Txt style={small}>{rangeLine(from, to)}</Txt>
       </View>
       {days.map((day, index) => (
@@ -86,6 +90,4 @@ export function HistoryScreen({ c }: { c: Controller }) {
 
 const styles = StyleSheet.create({
   screen: { gap: 14 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  title: { flex: 1 },
 });

@@ -11,7 +11,7 @@ export const historyTexts = {
   daysTitle: 'Registros del periodo',
   noDays: 'No hay registros para mostrar. Consulta las fechas o vuelve a cargar.',
   noEvents: 'No hay marcaciones en esta fecha.',
-  totals: { attendances: 'Asistencias', lates: 'Retardos', pauses: 'Pausas' },
+  totals: { attendances: 'Asistencias', lates: 'Retardos', pauses: 'Pausas', savedOnly: 'Sin conexión, los totales cuentan solo los días guardados en este dispositivo.' },
 } as const;
 
 /** The dates the list covers, "2026-12-01 — 2026-12-07". */

@@ -12,13 +12,15 @@ export function ActivityCard({ day, onOpen }: { day: Day; onOpen: (event: Attend
   return (
     <Card>
       <View style={styles.head}>
-        <Txt style={[h3, styles.title]}>{homeTexts.activity.title}</Txt>
+        <Txt heading level={2} style={[h3, styles.title]}>
+          {homeTexts.activity.title}
+        </Txt>
         <Pill title={minutesText(day.minutes)} />
       </View>
       {day.events.map((event, index) => (
         <PressableArea
           key={`${event.operation_key}-${index}`}
-          label={openReceiptLabel(eventLabel(event.type))}
+          label={openReceiptLabel(eventLabel(event.type), timeInZone(event.time, day.timezone))}
           onPress={() => onOpen(event)}
         >
           {(pressed) => (

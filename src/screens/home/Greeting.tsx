@@ -10,26 +10,27 @@ import { greetingTitle } from './texts';
 export function Greeting({ name, today, companyName }: { name: string; today: string; companyName: string }) {
   return (
     <View>
-      <View style={styles.row}>
-        <View style={styles.words}>
-          <TitleBlock title={greetingTitle(firstName(name))} line={businessDateText(today)} />
+      <TitleBlock
+        title={greetingTitle(firstName(name))}
+        line={businessDateText(today)}
+        aside={
+          <View style={styles.avatar}>
+            <Txt style={styles.initials}>{initials(name)}</Txt>
+          </View>
+        }
+      >
+        <View style={styles.company}>
+          <Icon name="business-outline" color={C.text} size={18} />
+          <Txt style={styles.companyName}>{companyName}</Txt>
         </View>
-        <View style={styles.avatar}>
-          <Txt style={styles.initials}>{initials(name)}</Txt>
-        </View>
-      </View>
-      <View style={styles.company}>
-        <Icon name="business-outline" color={C.text} size={18} />
-        <Txt style={styles.companyName}>{companyName}</Txt>
-      </View>
+      </TitleBlock>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  words: { flex: 1 },
-  avatar: { width: 49, height: 49, borderRadius: 24.5, backgroundColor: C.navy, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  // Grows round its initials with the text.
+  avatar: { minWidth: 49, minHeight: 49, paddingHorizontal: 6, borderRadius: 999, backgroundColor: C.navy, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   initials: { fontFamily: font.extraBold, fontSize: 17, lineHeight: 22, color: C.onFill },
   company: { flexDirection: 'row', alignItems: 'center', gap: 7, marginTop: -8, marginBottom: 16 },
   companyName: { flex: 1, fontFamily: font.bold, color: C.navy },

@@ -74,7 +74,7 @@ test('greeting, date, initials, company, shift and branch', async () => {
   expect(screen.getByText('miércoles, 23 de diciembre')).toBeOnTheScreen();
   expect(screen.getByText('AM')).toBeOnTheScreen();
   expect(screen.getByText('Panadería Sol')).toBeOnTheScreen();
-  const shift = area('Ver turno y sucursal');
+  const shift = area('TURNO DE HOY. 09:00 – 18:00. Sucursal Centro. Por iniciar. Ver turno y sucursal.');
   expect(within(shift).getByText('09:00 – 18:00')).toBeOnTheScreen();
   expect(within(shift).getByText('Sucursal Centro')).toBeOnTheScreen();
   expect(within(shift).getByText('Por iniciar')).toBeOnTheScreen();
@@ -140,14 +140,14 @@ test('while an action runs the cards and the two tiles stay usable; the buttons 
   await fireEvent.press(button('Ver historial'));
   expect(read(c).view).toBe('history');
   await act(async () => write(c, { view: 'home' }));
-  await fireEvent.press(await screen.findByRole('button', { name: 'Validar mi ubicación' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /\. Validar mi ubicación\.$/ }));
   expect(read(c).view).toBe('location');
 });
 
 test('the location card confirms a fresh reading inside the zone', async () => {
   write(c, { position: { latitude: 19.43, longitude: -99.13, accuracy: 12.5, timestamp: Date.now() } });
   await draw();
-  const card = area('Validar mi ubicación');
+  const card = area('Ubicación dentro de zona. Precisión ±13 m · se verificará al marcar. Validar mi ubicación.');
   expect(within(card).getByText('Ubicación dentro de zona')).toHaveStyle({ color: '#00764f' });
   expect(within(card).getByText('Precisión ±13 m · se verificará al marcar')).toBeOnTheScreen();
 });
@@ -165,17 +165,29 @@ test.each<[string, string, boolean]>([
   expect(links.settingsOpened).toBe(1);
 });
 
+// A voice-control user says what the card shows; its name starts with exactly that.
+test.each<[string, { require_location?: boolean }, { work_mode?: string }, string]>([
+  ['a remote employee', {}, { work_mode: 'remote' }, 'Home office. Tu empresa te registra en home office: no se pide ubicación al marcar. Validar mi ubicación.'],
+  ['a required location', { require_location: true }, {}, 'Valida tu ubicación. Consulta la geocerca de tu sucursal. Validar mi ubicación.'],
+  ['an optional location', { require_location: false }, {}, 'Ubicación opcional. Tu empresa no exige GPS al marcar. Validar mi ubicación.'],
+])('the location card of %s is named by its title and line first', async (_, payload, employee, name) => {
+  const base = payloadOf();
+  write(c, { payload: { ...base, ...payload, employee: { ...base.employee, ...employee } } });
+  await draw();
+  expect(button(name)).toBeOnTheScreen();
+});
+
 test('today\'s activity: the minutes, one row per event in the branch\'s zone, each opening its receipt', async () => {
   const events = [event('entry', '2026-12-23T15:02:00Z'), event('pause', '2026-12-24T05:59:00Z', { folio: 'LOCAL-0b7e2c1a', pending_sync: true })];
   write(c, { payload: payloadOf({ state: 'paused', minutes: 125, events }) });
   await draw();
   expect(screen.getByText('Tu actividad de hoy')).toBeOnTheScreen();
   expect(screen.getByText('2 h 5 min')).toBeOnTheScreen();
-  expect(within(area('Ver comprobante de Entrada')).getByText('09:02')).toBeOnTheScreen();
-  expect(within(area('Ver comprobante de Pausa')).getByText('23:59')).toBeOnTheScreen();
-  expect(within(area('Ver comprobante de Pausa')).queryByText('09:02')).toBeNull();
+  expect(within(area('Entrada 09:02. Ver comprobante de Entrada.')).getByText('09:02')).toBeOnTheScreen();
+  expect(within(area('Pausa 23:59. Ver comprobante de Pausa.')).getByText('23:59')).toBeOnTheScreen();
+  expect(within(area('Pausa 23:59. Ver comprobante de Pausa.')).queryByText('09:02')).toBeNull();
 
-  await fireEvent.press(button('Ver comprobante de Pausa'));
+  await fireEvent.press(button('Pausa 23:59. Ver comprobante de Pausa.'));
   expect(read(c).receipt).toMatchObject({ folio: 'LOCAL-0b7e2c1a', date: '2026-12-23', branch: 'Sucursal Centro', timezone: 'America/Mexico_City' });
   expect(await screen.findByRole('header', { name: 'Registro pendiente' })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Solicitar corrección de este registro' })).toBeNull();

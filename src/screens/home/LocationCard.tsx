@@ -1,17 +1,18 @@
 import { StyleSheet, View } from 'react-native';
-import { C, h3, Icon, RoundBadge, small, Txt } from '../../shell/ui';
+import { C, h3, Icon, RoundBadge, small, Txt, useReadableColumn } from '../../shell/ui';
 import type { LocationRow } from './locationRow';
 import { PressableCard } from './PressableCard';
-import { homeTexts } from './texts';
+import { homeTexts, pressableName } from './texts';
 
 /** Whether the location is validated; opens the location screen. */
 export function LocationCard({ row, onPress }: { row: LocationRow; onPress: () => void }) {
+  const column = useReadableColumn();
   const look = row.confirming ? confirming : plain;
   return (
-    <PressableCard label={homeTexts.location.label} onPress={onPress} style={look.card}>
+    <PressableCard label={pressableName([row.title, row.line], homeTexts.location.label)} onPress={onPress} style={look.card}>
       <View style={styles.row}>
         <RoundBadge icon="location" color={look.ink} fill={look.badge} />
-        <View style={styles.words}>
+        <View style={[styles.words, column]}>
           <Txt style={[h3, { color: look.title }]}>{row.title}</Txt>
           <Txt style={small}>{row.line}</Txt>
         </View>
@@ -35,6 +36,6 @@ const plain = {
 };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  words: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  words: { gap: 2 },
 });

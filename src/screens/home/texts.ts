@@ -32,5 +32,13 @@ export const greetingTitle = (firstName: string): string => `Hola, ${firstName}`
 /** The shift card's hours, "09:00 – 18:00". */
 export const shiftHours = (shift: Pick<Shift, 'start' | 'end'>): string => `${shift.start} – ${shift.end}`;
 
-/** The name of an activity row, which opens the event's receipt. */
-export const openReceiptLabel = (eventLabel: string): string => `Ver comprobante de ${eventLabel}`;
+/**
+ * The name of a card or row that opens something: what it shows, in the order shown, then what
+ * pressing does, so that a voice-control user who says the words on screen reaches it.
+ */
+export const pressableName = (shown: readonly string[], action: string): string =>
+  [...shown, action].map((part) => (/[.:!?]$/.test(part) ? part : `${part}.`)).join(' ');
+
+/** The name of an activity row, which opens the event's receipt: "Entrada 09:02. Ver comprobante de Entrada." */
+export const openReceiptLabel = (eventLabel: string, time: string): string =>
+  pressableName([`${eventLabel} ${time}`], `Ver comprobante de ${eventLabel}`);

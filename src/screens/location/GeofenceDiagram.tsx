@@ -31,13 +31,15 @@ export function GeofenceDiagram({ branch, position }: { branch: Branch; position
           {branch.geofence && hasScale(branch) && (
             <Circle testID="diagram-fence" cx={centreX} cy={centreY} r={FENCE_UNITS} stroke={C.blue} strokeWidth={3} strokeDasharray="6 4" fill={C.fenceFill} />
           )}
+          {point && <Line x1={centreX} y1={centreY} x2={point.x} y2={point.y} stroke={C.text} strokeDasharray="4 4" />}
+          <Circle testID="diagram-branch" cx={centreX} cy={centreY} r={9} fill={C.blue} stroke={C.surface} strokeWidth={3} />
+          {/* Over the branch and ringed in green, so that it shows even where it covers the branch (at 0 m). */}
           {point && (
             <>
-              <Line x1={centreX} y1={centreY} x2={point.x} y2={point.y} stroke={C.text} strokeDasharray="4 4" />
+              <Circle testID="diagram-position-ring" cx={point.x} cy={point.y} r={12} fill="none" stroke={C.green} strokeWidth={2} />
               <Circle testID="diagram-position" cx={point.x} cy={point.y} r={7} fill={C.green} stroke={C.surface} strokeWidth={3} />
             </>
           )}
-          <Circle cx={centreX} cy={centreY} r={9} fill={C.blue} stroke={C.surface} strokeWidth={3} />
           <SvgText x={centreX} y={145} textAnchor="middle" alignmentBaseline="middle" fontFamily={font.regular} fontSize={13} fill={C.navy}>
             {locationTexts.diagramBranch}
           </SvgText>

@@ -149,7 +149,7 @@ test.each<[string, Position | null, string]>([
   [
     'with a position',
     { latitude: 19.4374, longitude: -99.1617, accuracy: 10.5, timestamp: Date.UTC(2026, 11, 23, 16, 0, 0, 0) },
-    'Solicito revisión de mi registro en Sucursal Centro. Ubicación del intento: 19.437400, -99.161700; precisión ±11 m; hora 2026-12-23T16:00:00.000Z. Motivo: ',
+    'Solicito revisión de mi registro en Sucursal Centro. Ubicación del intento: 19.437400, -99.161700; precisión ±11 m; hora 2026-12-23 10:00 (America/Mexico_City). Motivo: ',
   ],
 ])('"Solicitar revisión" %s fills the request form and opens the requests', async (_, position, note) => {
   write(c, { position, requestType: 'correction', eventId: '31', correctionTime: '2026-12-22T09:00', errorText: 'Antes.' });
@@ -203,6 +203,19 @@ describe('the diagram', () => {
     if (expected.line) expect(screen.getByText(expected.line)).toBeOnTheScreen();
     expect(screen.queryByText(/m al centro\.( |$)/)?.props.children ?? null).toBe(expected.line);
     expect(screen.getByText('Vista de la zona autorizada sin mapa de calles.')).toBeOnTheScreen();
+  });
+
+  test('at 0 m the position is drawn over the branch, ringed, so that the green dot still shows', async () => {
+    write(c, { payload: payloadOf({ branch }), position: { ...north(0, 10), latitude: branch.latitude, longitude: branch.longitude } });
+    await draw();
+    const drawing = within(screen.getByTestId('geofence-diagram'));
+    const ids = ['diagram-branch', 'diagram-position-ring', 'diagram-position'];
+    const [centre, ring, dot] = ids.map((id) => drawing.getByTestId(id, { includeHiddenElements: true }));
+    expect([ring?.props.cx, ring?.props.cy, dot?.props.cx, dot?.props.cy]).toEqual([centre?.props.cx, centre?.props.cy, centre?.props.cx, centre?.props.cy]);
+    const order = centre?.parent?.children.map((child) => (typeof child === 'string' ? '' : child.props.testID)) ?? [];
+    expect(ids.map((id) => order.indexOf(id))).toEqual([...ids.map((id) => order.indexOf(id))].sort((a, b) => a - b));
+    expect(order.indexOf('diagram-branch')).toBeGreaterThanOrEqual(0);
+    expect(Number(ring?.props.r)).toBeGreaterThan(Number(centre?.props.r));
   });
 
   test('pressing the branch dot shows and hides its name; an empty address leaves the separator', async () => {

@@ -15,6 +15,6 @@ export function requestReview(c: Controller): void {
     requestType: 'absence',
     fromDate: payload.today,
     toDate: payload.today,
-    note: reviewNote(payload.day.branch?.name ?? '', position),
+    note: reviewNote(payload.day.branch?.name ?? '', position, payload.day.timezone),
   });
 }

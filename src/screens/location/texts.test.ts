@@ -48,15 +48,23 @@ test.each<[string, Parameters<typeof detailRows>, [string, string][]]>([
   expect(detailRows(...args).map((row) => [row.label, row.value])).toEqual(rows);
 });
 
-test.each<[string, string, Position | null, string]>([
-  ['without a position', 'Sucursal Centro', null, 'Solicito revisión de mi registro en Sucursal Centro. Motivo: '],
-  ['without a branch name', '', null, 'Solicito revisión de mi registro en mi sucursal. Motivo: '],
+test.each<[string, string, Position | null, string, string]>([
+  ['without a position', 'Sucursal Centro', null, 'America/Mexico_City', 'Solicito revisión de mi registro en Sucursal Centro. Motivo: '],
+  ['without a branch name', '', null, 'America/Mexico_City', 'Solicito revisión de mi registro en mi sucursal. Motivo: '],
   [
-    'with a position: 6 decimals, whole metres halves up, the fix\'s instant with milliseconds',
+    'with a position: 6 decimals, whole metres halves up, the fix\'s time on the branch\'s clock',
     'Sucursal Centro',
     reading,
-    'Solicito revisión de mi registro en Sucursal Centro. Ubicación del intento: -19.400000, -99.161712; precisión ±13 m; hora 2026-12-23T15:04:05.006Z. Motivo: ',
+    'America/Mexico_City',
+    'Solicito revisión de mi registro en Sucursal Centro. Ubicación del intento: -19.400000, -99.161712; precisión ±13 m; hora 2026-12-23 09:04 (America/Mexico_City). Motivo: ',
   ],
-])('the review note %s', (_, name, position, note) => {
-  expect(reviewNote(name, position)).toBe(note);
+  [
+    'with a position in a zone where that instant is already the next day',
+    'Sucursal Norte',
+    { ...reading, timestamp: Date.UTC(2026, 11, 23, 23, 30) },
+    'Pacific/Kiritimati',
+    'Solicito revisión de mi registro en Sucursal Norte. Ubicación del intento: -19.400000, -99.161712; precisión ±13 m; hora 2026-12-24 13:30 (Pacific/Kiritimati). Motivo: ',
+  ],
+])('the review note %s', (_, name, position, timeZone, note) => {
+  expect(reviewNote(name, position, timeZone)).toBe(note);
 });

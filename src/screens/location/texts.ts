@@ -3,6 +3,7 @@ import type { Position } from '../../location/position';
 import type { Branch, Shift } from '../../service/records';
 import type { ColourName, IconName } from '../../shell/ui';
 import type { DiagramPoint } from './diagramPoint';
+import { dateTimeInZone } from '../shared/dates';
 
 /** Distances and accuracies as the employee reads them: whole metres, halves up. */
 export const wholeMetres = (metres: number): number => Math.round(metres);
@@ -92,13 +93,14 @@ export const branchDotLabel = (name: string): string => `Ver ${name}`;
 export const branchLine = (branch: Pick<Branch, 'name' | 'address'>): string => `${branch.name} · ${branch.address}`;
 
 /**
- * The review request's opening: the branch, and with a reading where and when it was taken, so
- * that HR sees the attempt; it ends in "Motivo: " for the employee to go on typing.
+ * The review request's opening: the branch, and with a reading where and when it was taken (the
+ * time as the branch's clock read it, with the zone's name), so that HR sees the attempt; it ends
+ * in "Motivo: " for the employee to go on typing.
  */
-export function reviewNote(branchName: string, position: Position | null): string {
+export function reviewNote(branchName: string, position: Position | null, timeZone: string): string {
   const opening = `Solicito revisión de mi registro en ${branchName || 'mi sucursal'}. `;
   const attempt = position
-    ? `Ubicación del intento: ${position.latitude.toFixed(6)}, ${position.longitude.toFixed(6)}; precisión ±${wholeMetres(position.accuracy)} m; hora ${new Date(position.timestamp).toISOString()}. `
+    ? `Ubicación del intento: ${position.latitude.toFixed(6)}, ${position.longitude.toFixed(6)}; precisión ±${wholeMetres(position.accuracy)} m; hora ${dateTimeInZone(new Date(position.timestamp).toISOString(), timeZone).replace('T', ' ')} (${timeZone}). `
     : '';
   return `${opening}${attempt}Motivo: `;
 }

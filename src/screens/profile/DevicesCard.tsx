@@ -8,7 +8,9 @@ import { deviceName, expiresLine, profileTexts } from './texts';
 export function DevicesCard({ sessions, onRevoke }: { sessions: readonly DeviceSession[]; onRevoke: (session: DeviceSession) => void }) {
   return (
     <Card>
-      <Txt style={h3}>{profileTexts.devices.title}</Txt>
+      <Txt heading level={2} style={h3}>
+        {profileTexts.devices.title}
+      </Txt>
       {sessions.map((session, index) => (
         <View key={index} style={[styles.entry, index > 0 && styles.rule]}>
           <Txt style={styles.device}>{deviceName(session.device, session.current)}</Txt>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { Employee } from '../../service/records';
-import { C, Card, Detail, font, h3, small, Txt } from '../../shell/ui';
+import { C, Card, Detail, font, h3, small, Txt, useReadableColumn } from '../../shell/ui';
 import { initials } from '../shared/initials';
 import { employeeLine, profileTexts } from './texts';
 
@@ -9,6 +9,7 @@ const captured = (value: unknown): string => (typeof value === 'string' && value
 
 /** The employee's file as HR keeps it; the employee reads it and cannot change it here. */
 export function EmployeeCard({ employee }: { employee: Employee }) {
+  const column = useReadableColumn();
   const name = typeof employee.name === 'string' ? employee.name : '';
   return (
     <Card>
@@ -16,7 +17,7 @@ export function EmployeeCard({ employee }: { employee: Employee }) {
         <View style={styles.mark}>
           <Txt style={styles.initials}>{initials(name)}</Txt>
         </View>
-        <View style={styles.words}>
+        <View style={[styles.words, column]}>
           <Txt style={h3}>{name}</Txt>
           <Txt style={small}>{employeeLine(employee.code ?? '')}</Txt>
         </View>
@@ -32,8 +33,8 @@ export function EmployeeCard({ employee }: { employee: Employee }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   mark: { width: 52, height: 52, borderRadius: 26, backgroundColor: C.avatarBackground, alignItems: 'center', justifyContent: 'center' },
   initials: { fontFamily: font.extraBold, fontSize: 18, lineHeight: 24, color: C.navy },
-  words: { flex: 1, gap: 2 },
+  words: { gap: 2 },
 });

@@ -29,7 +29,9 @@ export function ProfileScreen({ c }: { c: Controller }) {
       <TitleBlock title={profileTexts.title} line={profileTexts.line} />
       <EmployeeCard employee={employee} />
       <View style={styles.section}>
-        <Txt style={h3}>{profileTexts.companies}</Txt>
+        <Txt heading level={2} style={h3}>
+          {profileTexts.companies}
+        </Txt>
         {buttons.map((button) => (
           <Button
             key={button.id}

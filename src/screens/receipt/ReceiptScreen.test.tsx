@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { installNodePlatform } from '../../platform/node';
 import { dayPayloadOf, profileOf, receiptOf } from '../../../testing/records';
 import type { DayState, Receipt } from '../../service/records';
@@ -108,6 +109,19 @@ test('a pending receipt turns into the confirmed form when it is replaced', asyn
   expect(await screen.findByRole('header', { name: 'Regreso registrado' })).toBeOnTheScreen();
   expect(screen.getByText('Hora original')).toBeOnTheScreen();
   expect(screen.getByText('23:50')).toBeOnTheScreen();
+});
+
+// A receipt still on the phone must not look confirmed: amber clock, not the green check.
+test.each([
+  ['pending', true, 'icon-time-outline', '#a95005'],
+  ['confirmed', false, 'icon-checkmark', '#00764f'],
+])('the %s receipt\'s disc and heading', async (_, isPending, icon, colour) => {
+  write(c, { receipt: isPending ? pending : confirmed });
+  await draw();
+  const disc = screen.getByTestId('receipt-disc');
+  expect(StyleSheet.flatten(disc.props.style).backgroundColor).toBe(colour);
+  expect(within(disc).getByTestId(icon, { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(StyleSheet.flatten(screen.getAllByRole('header')[1]?.props.style).color).toBe(colour);
 });
 
 test('while an action runs every button and the link wait; "Registrar pausa" shows the spinner', async () => {

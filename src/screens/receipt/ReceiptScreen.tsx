@@ -24,10 +24,11 @@ export function ReceiptScreen({ c }: { c: Controller }) {
     <View style={styles.screen}>
       <TitleBlock title={words.title} line={date} />
       <Card style={styles.card}>
-        <View style={styles.disc}>
-          <Icon name="checkmark" color={C.onFill} size={42} />
+        {/* Pending is the amber of things still waiting, confirmed the green of things done. */}
+        <View style={[styles.disc, pending && styles.pendingDisc]} testID="receipt-disc">
+          <Icon name={pending ? 'time-outline' : 'checkmark'} color={C.onFill} size={42} />
         </View>
-        <Txt heading style={[h2, styles.title]}>
+        <Txt heading style={[h2, styles.title, pending && styles.pendingTitle]}>
           {pending ? receiptTexts.pending.heading : confirmedTitle(receipt.type, eventLabel(receipt.type))}
         </Txt>
         <Txt style={styles.centred}>{words.status}</Txt>
@@ -51,7 +52,9 @@ const styles = StyleSheet.create({
   screen: { gap: 14 },
   card: { alignItems: 'stretch' },
   disc: { alignSelf: 'center', width: 74, height: 74, borderRadius: 37, backgroundColor: C.green, alignItems: 'center', justifyContent: 'center' },
+  pendingDisc: { backgroundColor: C.amber },
   title: { color: C.green, textAlign: 'center' },
+  pendingTitle: { color: C.amber },
   centred: { textAlign: 'center' },
   time: { fontFamily: font.extraBold, fontSize: 53, lineHeight: 64, color: C.navy, textAlign: 'center', letterSpacing: -1.5 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RequestType } from '../../service/records';
 import { write, type Controller } from '../../shell/controller/controller';
 import { run } from '../../shell/controller/run';
-import { Button, C, Card, Field, h3, LinkButton, SegmentedTabs, small, Txt, type Tab } from '../../shell/ui';
+import { Button, C, Card, Field, h3, LinkButton, LockedGroup, SegmentedTabs, small, Txt, type Tab } from '../../shell/ui';
 import { useObserved } from '../../shell/useObserved';
 import { canSend, chooseAttachment, removeAttachment, sendRequest } from './form';
 import { requestTypes } from '../shared/requestLabels';
@@ -10,7 +10,7 @@ import { removeAttachmentTitle, requestsTexts, zoneLine } from './texts';
 
 const TABS: Tab<RequestType>[] = (Object.keys(requestTypes) as RequestType[]).map((id) => ({ id, title: requestTypes[id] }));
 
-/** "Nueva solicitud": locked, and drawn faded, while a sent request awaits its retry. */
+/** "Nueva solicitud": locked while a sent request awaits its retry; the retry button stays live. */
 export function RequestForm({ c }: { c: Controller }) {
   const retry = useObserved(c, (state) => state.requestRetry);
   const busy = useObserved(c, (state) => state.busy);
@@ -24,10 +24,11 @@ export function RequestForm({ c }: { c: Controller }) {
   const timezone = useObserved(c, (state) => state.payload?.day.timezone ?? '');
   return (
     <Card>
-      <Txt style={h3}>{requestsTexts.form.title}</Txt>
+      <Txt heading level={2} style={h3}>
+        {requestsTexts.form.title}
+      </Txt>
       {retry && <Txt style={styles.warning}>{requestsTexts.form.retryWarning}</Txt>}
-      {/* Locked, the block is announced as disabled too: it is faded on purpose, not hard to read. */}
-      <View role="group" aria-label={requestsTexts.form.fields} aria-disabled={retry} style={[styles.block, retry && styles.locked]} testID="request-form">
+      <LockedGroup label={requestsTexts.form.fields} locked={retry} style={styles.block} testID="request-form">
         <SegmentedTabs label={requestsTexts.form.type} compact tabs={TABS} selected={requestType} onSelect={(id) => write(c, { requestType: id })} />
         <Field label={requestsTexts.form.fromDate} value={fromDate} onChange={(text) => write(c, { fromDate: text })} />
         <Field label={requestsTexts.form.toDate} value={toDate} onChange={(text) => write(c, { toDate: text })} />
@@ -50,7 +51,7 @@ export function RequestForm({ c }: { c: Controller }) {
           </View>
         </View>
         {attachment && <LinkButton title={removeAttachmentTitle(attachment.name)} icon="close-circle-outline" onPress={() => removeAttachment(c)} />}
-      </View>
+      </LockedGroup>
       <Button
         title={retry ? requestsTexts.form.retry : requestsTexts.form.send}
         icon="paper-plane-outline"
@@ -65,8 +66,6 @@ export function RequestForm({ c }: { c: Controller }) {
 const styles = StyleSheet.create({
   warning: { color: C.amber },
   block: { gap: 12 },
-  // Touches pass the block by; the send button below it stays usable for the retry.
-  locked: { opacity: 0.5, pointerEvents: 'none' },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, flexBasis: 0 },
 });

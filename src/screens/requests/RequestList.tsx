@@ -43,7 +43,9 @@ export function RequestList({ c }: { c: Controller }) {
   return (
     <>
       <View style={styles.row}>
-        <Txt style={[h3, styles.grow]}>{requestsTexts.list.title}</Txt>
+        <Txt heading level={2} style={[h3, styles.grow]}>
+          {requestsTexts.list.title}
+        </Txt>
         <Pill title={String(requests.length)} />
       </View>
       {requests.length === 0 ? (

@@ -73,6 +73,12 @@ test('awaiting a retry: the amber line, the form faded and deaf to touches, the 
   const block = screen.getByTestId('request-form');
   expect(style(block)).toMatchObject({ opacity: 0.5, pointerEvents: 'none' });
   expect(block.props['aria-disabled']).toBe(true);
+  // Keys and screen readers meet each control turned off, not only the block's pointer rule.
+  for (const tab of within(block).getAllByRole('tab')) expect(tab.props.accessibilityState.disabled).toBe(true);
+  for (const label of ['Fecha inicial (AAAA-MM-DD)', 'Fecha final (AAAA-MM-DD)', 'Motivo de la solicitud']) {
+    expect(screen.getByLabelText(label).props.editable).toBe(false);
+  }
+  for (const name of ['Adjuntar', 'Tomar foto']) expect(button(name).props.accessibilityState.disabled).toBe(true);
   await fireEvent.press(button('Adjuntar'));
   await fireEvent.press(screen.getByRole('tab', { name: 'Vacaciones' }));
   expect(phone.picker.documentRequests).toEqual([]);

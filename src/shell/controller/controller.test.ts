@@ -346,6 +346,27 @@ describe('platform listeners', () => {
     stop();
   });
 
+  test('each view shown is reported; a view asked for again opens unless unknown, current, or a receipt gone', () => {
+    const c = createController('s');
+    const stop = watchPlatform(c);
+    navigate(c, 'history');
+    navigate(c, 'history');
+    navigate(c, 'profile');
+    expect(phone.lifecycle.shownViews).toEqual(['home', 'history', 'profile']);
+    for (const [asked, shown] of [
+      ['requests', 'requests'],
+      ['nowhere', 'requests'],
+      ['receipt', 'requests'],
+      ['help', 'help'],
+    ]) {
+      phone.lifecycle.requestView(asked ?? '');
+      expect(read(c).view).toBe(shown);
+    }
+    stop();
+    phone.lifecycle.requestView('home');
+    expect(read(c).view).toBe('help');
+  });
+
   test('the return to the foreground reloads the day, unless an action runs or no company is shown', async () => {
     await setToken('t');
     const c = createController('s');

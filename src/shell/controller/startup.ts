@@ -7,6 +7,7 @@ import { clearSharedDocuments } from '../../service/transfers';
 import { loadProfile, refresh } from './loads';
 import { navigate } from './run';
 import { resetSession } from './session';
+import { isView } from './state';
 
 export const SESSION_EXPIRED = 'Tu sesión caducó. Vuelve a entrar para continuar.';
 
@@ -37,8 +38,9 @@ export async function startUp(c: Controller): Promise<void> {
 }
 
 /**
- * The controller's platform listeners: the return to the foreground (armed anew for each company)
- * and the hardware back button (anew for each view). Returns their removal.
+ * The controller's platform listeners: the return to the foreground (armed anew for each company),
+ * the system's back (anew for each view), and the views shown and asked for again. Returns their
+ * removal.
  */
 export function watchPlatform(c: Controller): () => void {
   const lifecycle = platform('lifecycle');
@@ -66,13 +68,24 @@ export function watchPlatform(c: Controller): () => void {
   };
   armForeground();
   armBack();
+  // A view asked for again (the browser's Forward, a reload); a receipt lives only in memory.
+  // Asked first, so that a view kept across a reload is the one reported as shown.
+  const removeViewRequest = lifecycle.onViewRequest((view) => {
+    if (!isView(view) || view === read(c).view || (view === 'receipt' && read(c).receipt === null)) return;
+    navigate(c, view);
+  });
+  lifecycle.showView(read(c).view);
   const unsubscribe = c.store.subscribe((state, previous) => {
     if (state.company !== previous.company) armForeground();
-    if (state.view !== previous.view) armBack();
+    if (state.view !== previous.view) {
+      armBack();
+      lifecycle.showView(state.view);
+    }
   });
   return () => {
     unsubscribe();
     removeForeground();
     removeBack();
+    removeViewRequest();
   };
 }

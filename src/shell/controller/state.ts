@@ -6,6 +6,9 @@ import type { Position } from '../../location/position';
 import type { MarkRow } from '../../offline/marks';
 
 export type View = 'home' | 'history' | 'requests' | 'profile' | 'location' | 'receipt' | 'help' | 'notifications';
+const VIEWS: readonly string[] = ['home', 'history', 'requests', 'profile', 'location', 'receipt', 'help', 'notifications'] satisfies View[];
+/** Whether a text read from outside (the browser's history) names a view. */
+export const isView = (text: string): text is View => VIEWS.includes(text);
 export type Period = 'day' | 'week' | 'month';
 export type FontState = 'loading' | 'loaded' | 'failed';
 

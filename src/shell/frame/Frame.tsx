@@ -26,6 +26,9 @@ export function Frame({ c, showNavigation, children }: { c: Controller; showNavi
         <KeyboardAvoidingView behavior="padding" style={styles.keyboard} testID="keyboard-avoiding">
           <View ref={frame} style={styles.column}>
             <Header c={c} />
+            {/* Under the header and outside the scroll, so that a message is seen wherever the
+                employee was on a long screen when the action ended. */}
+            <Banners c={c} />
             <ScrollView
               ref={(handle: ScrollHandle | null) => {
                 c.scrollRef = handle;
@@ -36,10 +39,7 @@ export function Frame({ c, showNavigation, children }: { c: Controller; showNavi
                 signedIn ? <RefreshControl refreshing={busy} onRefresh={() => void run(c, () => refresh(c))} /> : undefined
               }
             >
-              <View role="main">
-                <Banners c={c} />
-                {children}
-              </View>
+              <View role="main">{children}</View>
               <View style={styles.end} />
             </ScrollView>
             {showNavigation && (

@@ -29,6 +29,9 @@ export function Header({ c }: { c: Controller }) {
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
+    // Large text or a narrow window puts the right side under the logo instead of over it.
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 20,

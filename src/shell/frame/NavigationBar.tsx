@@ -1,19 +1,26 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { navigate } from '../controller/run';
 import { isTabSelected, navigationItems } from '../navigation';
-import { C, font, Icon, Txt, useTabKeys } from '../ui';
+import { C, fitsOnOneLine, font, Icon, Txt, useTabKeys, useTextScale } from '../ui';
 import { useObserved } from '../useObserved';
 
 export function NavigationBar({ c }: { c: Controller }) {
   const view = useObserved(c, (state) => state.view);
   const busy = useObserved(c, (state) => state.busy);
+  const scale = useTextScale();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(Math.min(window.width, 520));
+  // A label that no longer fits its tab (large text, a zoomed or narrow window) is dropped, and the
+  // tab shows its icon alone: its name stays for screen readers and voice control.
+  const labelled = fitsOnOneLine(LABELS, LABEL_SIZE * scale, width / navigationItems.length - TAB_PADDING * 2);
   const keysOf = useTabKeys(navigationItems.length, (index) => {
     const item = navigationItems[index];
     if (item && !busy) navigate(c, item.id);
   });
   return (
-    <View accessibilityRole="tablist" accessibilityLabel="Navegación principal" style={styles.bar}>
+    <View accessibilityRole="tablist" accessibilityLabel="Navegación principal" style={styles.bar} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {navigationItems.map((item, index) => {
         const selected = isTabSelected(item.id, view);
         const ink = selected ? C.blue : C.text;
@@ -30,7 +37,7 @@ export function NavigationBar({ c }: { c: Controller }) {
             style={styles.tab}
           >
             <Icon name={item.icon} color={ink} size={23} />
-            <Txt style={[styles.label, { color: ink }, selected && styles.selectedLabel]}>{item.label}</Txt>
+            {labelled && <Txt style={[styles.label, { color: ink }, selected && styles.selectedLabel]}>{item.label}</Txt>}
             <View style={[styles.mark, selected && styles.selectedMark]} />
           </Pressable>
         );
@@ -38,6 +45,10 @@ export function NavigationBar({ c }: { c: Controller }) {
     </View>
   );
 }
+
+const LABELS = navigationItems.map((item) => item.label);
+const LABEL_SIZE = 11;
+const TAB_PADDING = 2;
 
 const styles = StyleSheet.create({
   bar: {
@@ -48,8 +59,8 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 6,
   },
-  tab: { flex: 1, alignItems: 'center', gap: 3 },
-  label: { fontFamily: font.medium, fontSize: 11, lineHeight: 15 },
+  tab: { flex: 1, flexBasis: 0, alignItems: 'center', gap: 3, paddingHorizontal: TAB_PADDING },
+  label: { fontFamily: font.medium, fontSize: LABEL_SIZE, lineHeight: 15 },
   selectedLabel: { fontFamily: font.bold },
   mark: { width: 25, height: 3, borderRadius: 2, backgroundColor: 'transparent' },
   selectedMark: { backgroundColor: C.blue },

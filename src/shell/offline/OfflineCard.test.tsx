@@ -15,10 +15,11 @@ beforeEach(() => {
 });
 
 test.each([
-  ['online, nothing waiting: no card', false, [], null],
-  ['offline with nothing waiting: the count is 0', true, [], 'Sin conexión · datos guardados'],
-  ['online with marks waiting', false, [row('a', 'pending')], 'Registros por sincronizar'],
-])('%s', async (_name, offline, pendingList, title) => {
+  ['online, nothing waiting: no card', false, [], null, false],
+  ['offline with nothing waiting: the count is 0 and nothing to send', true, [], 'Sin conexión · datos guardados', false],
+  ['offline with marks waiting', true, [row('a', 'pending')], 'Sin conexión · datos guardados', true],
+  ['online with marks waiting', false, [row('a', 'pending')], 'Registros por sincronizar', true],
+])('%s', async (_name, offline, pendingList, title, syncButton) => {
   write(c, { offline, pendingList });
   await render(<OfflineCard c={c} />);
   if (title === null) {
@@ -27,6 +28,7 @@ test.each([
   }
   expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
   expect(screen.getByText(`${pendingList.length} registro(s) protegidos en este dispositivo. Se enviarán al recuperar conexión.`)).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Sincronizar registros' }) !== null).toBe(syncButton);
 });
 
 test('each mark under review shows its reason, in list order, and is not counted as waiting; the button waits while busy', async () => {

@@ -15,7 +15,7 @@ export function OfflineCard({ c }: { c: Controller }) {
   const waiting = pendingList.filter((mark) => mark.status === 'pending').length;
   return (
     <Card style={styles.card}>
-      <Txt heading style={h3}>
+      <Txt heading level={2} style={h3}>
         {offline ? 'Sin conexión · datos guardados' : 'Registros por sincronizar'}
       </Txt>
       <Txt>{`${waiting} registro(s) protegidos en este dispositivo. Se enviarán al recuperar conexión.`}</Txt>
@@ -24,9 +24,12 @@ export function OfflineCard({ c }: { c: Controller }) {
         .map((mark) => (
           <Txt key={mark.id} style={small}>{`Requiere revisión: ${mark.message}`}</Txt>
         ))}
-      <View style={styles.action}>
-        <Button title="Sincronizar registros" secondary busy={busy} onPress={() => void run(c, () => syncOffline(c, true))} />
-      </View>
+      {/* Offline with nothing waiting there is nothing to send. */}
+      {pendingList.length > 0 && (
+        <View style={styles.action}>
+          <Button title="Sincronizar registros" secondary busy={busy} onPress={() => void run(c, () => syncOffline(c, true))} />
+        </View>
+      )}
     </Card>
   );
 }

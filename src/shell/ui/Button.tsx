@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { BusyContext } from './BusyContext';
 import { useFocusReturn } from './focusReturn';
 import { Icon, type IconName } from './Icon';
+import { LockedContext } from './LockedContext';
 import { C } from './palette';
 import { font } from './styles';
 import { Txt } from './Txt';
@@ -21,7 +22,8 @@ export type ButtonProps = {
 
 export function Button({ title, onPress, icon, secondary = false, disabled = false, busy = false, danger = false }: ButtonProps) {
   const appBusy = useContext(BusyContext);
-  const inert = disabled || appBusy || busy;
+  const locked = useContext(LockedContext);
+  const inert = disabled || appBusy || busy || locked;
   const ink = secondary ? C.blue : C.onFill;
   const focus = useFocusReturn(inert);
   return (

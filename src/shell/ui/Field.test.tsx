@@ -18,3 +18,12 @@ test('reports the whole new text on every edit and never capitalises', async () 
   expect(input.props).toMatchObject({ value: '2025-03', placeholder: '2025-03-01', autoCapitalize: 'none' });
   expect(screen.getByText('Fecha (AAAA-MM-DD)')).toBeOnTheScreen();
 });
+
+test.each([
+  [40, 110],
+  [300, 302],
+])('a multiline field whose text is %d high is drawn %d high', async (content, height) => {
+  await render(<Field label="Motivo" value="" onChange={() => undefined} multiline />);
+  await fireEvent(screen.getByLabelText('Motivo'), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: content } } });
+  expect(screen.getByLabelText('Motivo')).toHaveStyle({ height });
+});

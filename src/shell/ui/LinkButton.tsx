@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { BusyContext } from './BusyContext';
 import { useFocusReturn } from './focusReturn';
 import { Icon, type IconName } from './Icon';
+import { LockedContext } from './LockedContext';
 import { C } from './palette';
 import { font } from './styles';
 import { Txt } from './Txt';
@@ -13,11 +14,14 @@ export type LinkButtonProps = {
   onPress: () => void;
   icon?: IconName;
   disabled?: boolean;
+  /** The icon before the title: an arrow that points back reads as back only on the left. */
+  iconFirst?: boolean;
 };
 
-export function LinkButton({ title, onPress, icon = 'chevron-forward', disabled = false }: LinkButtonProps) {
+export function LinkButton({ title, onPress, icon = 'chevron-forward', disabled = false, iconFirst = false }: LinkButtonProps) {
   const appBusy = useContext(BusyContext);
-  const inert = disabled || appBusy;
+  const locked = useContext(LockedContext);
+  const inert = disabled || appBusy || locked;
   const focus = useFocusReturn(inert);
   return (
     <Pressable
@@ -29,8 +33,9 @@ export function LinkButton({ title, onPress, icon = 'chevron-forward', disabled 
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, inert && styles.inert]}
     >
+      {iconFirst && <Icon name={icon} size={20} />}
       <Txt style={styles.title}>{title}</Txt>
-      <Icon name={icon} size={20} />
+      {!iconFirst && <Icon name={icon} size={20} />}
     </Pressable>
   );
 }

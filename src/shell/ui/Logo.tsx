@@ -9,7 +9,8 @@ export function Logo() {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel="Horalo" style={styles.row}>
       <LogoMark />
-      <Txt style={styles.wordmark}>
+      {/* A picture of the name, named as one: it keeps its size so that the header holds. */}
+      <Txt fixedSize style={styles.wordmark}>
         Hora<Txt style={styles.accent}>lo</Txt>
       </Txt>
     </View>

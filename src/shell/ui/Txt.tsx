@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { C } from './palette';
 import { font, h1, h2, h3 } from './styles';
+import { sizedText } from './textSize';
 
 export type HeadingLevel = 1 | 2 | 3 | 4 | 5 | 6;
 
@@ -12,6 +13,8 @@ export type TxtProps = {
   heading?: boolean;
   /** The heading's level; by default the level of the kit's title style it is drawn in. */
   level?: HeadingLevel;
+  /** Drawn at its written size whatever the text size setting: for a picture made of letters (the wordmark). */
+  fixedSize?: boolean;
 };
 
 const titleLevels = new Map<unknown, HeadingLevel>([
@@ -38,14 +41,15 @@ const InsideTxt = createContext(false);
 
 // The browser reads the level from `aria-level` (a heading without one counts as level 2); the
 // phone's screen readers know headings without levels and ignore it.
-export function Txt({ children, style, heading = false, level }: TxtProps) {
+export function Txt({ children, style, heading = false, level, fixedSize = false }: TxtProps) {
   const nested = useContext(InsideTxt);
   return (
     <InsideTxt.Provider value>
       <Text
         accessibilityRole={heading ? 'header' : undefined}
         aria-level={heading ? (level ?? levelOfStyle(style) ?? 2) : undefined}
-        style={nested ? style : [styles.base, style]}
+        allowFontScaling={!fixedSize}
+        style={fixedSize ? (nested ? style : [styles.base, style]) : sizedText(nested ? style : [styles.base, style])}
       >
         {children}
       </Text>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { read, write } from '../controller/controller';
+import { loadCompany } from '../controller/loads';
 import { run } from '../controller/run';
 import { companyName, firstName } from '../controller/selectors';
 import { logout } from '../controller/session';
@@ -15,6 +16,8 @@ export function ConsentScreen({ c }: { c: Controller }) {
   const shownCompanyName = useObserved(c, companyName);
   const checked = useObserved(c, (state) => state.privacyChecked);
   const busy = useObserved(c, (state) => state.busy);
+  const company = useObserved(c, (state) => state.company);
+  const companies = useObserved(c, (state) => state.profile?.companies ?? []);
   return (
     <View style={styles.screen}>
       <TitleBlock title={`Bienvenido, ${firstName(name)}`} line="Configura tu acceso para registrar tu asistencia." />
@@ -34,6 +37,12 @@ export function ConsentScreen({ c }: { c: Controller }) {
       />
       <LinkButton title="Leer aviso de privacidad" onPress={() => void openProfilePrivacyNotice(c)} />
       <Button title="Continuar" icon="arrow-forward" disabled={!checked} busy={busy} onPress={() => void run(c, () => privacy(c))} />
+      {/* The way back to a company already acknowledged, without signing out. */}
+      {companies
+        .filter((other) => other.id !== company)
+        .map((other) => (
+          <Button key={other.id} title={`Cambiar a ${other.name}`} secondary onPress={() => void run(c, () => loadCompany(c, other.id))} />
+        ))}
       <Button title="Usar otra cuenta" secondary onPress={() => void run(c, () => logout(c))} />
     </View>
   );

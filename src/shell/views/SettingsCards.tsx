@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { run } from '../controller/run';
 import { changeEntryReminder, changeReminders, getLocation, openLocationSettings } from '../settingsHandlers';
-import { C, Card, h3, RoundBadge, small, Toggle, Txt, type IconName } from '../ui';
+import { C, Card, h3, RoundBadge, small, Toggle, Txt, useReadableColumn, type IconName } from '../ui';
 import { useObserved } from '../useObserved';
 
 function SettingCard({ icon, iconColor, fill, title, line, children }: {
@@ -14,10 +14,11 @@ function SettingCard({ icon, iconColor, fill, title, line, children }: {
   line: string;
   children?: ReactNode;
 }) {
+  const column = useReadableColumn();
   return (
     <Card style={styles.card}>
       <RoundBadge icon={icon} color={iconColor} fill={fill} />
-      <View style={styles.words}>
+      <View style={[styles.words, column]}>
         <Txt style={h3}>{title}</Txt>
         <Txt style={small}>{line}</Txt>
       </View>
@@ -53,6 +54,6 @@ export function SettingsCards({ c }: { c: Controller }) {
 
 const styles = StyleSheet.create({
   cards: { gap: 12 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  words: { flex: 1, gap: 2 },
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  words: { gap: 2 },
 });

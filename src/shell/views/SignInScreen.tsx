@@ -71,9 +71,10 @@ const styles = StyleSheet.create({
 });
 
 const art = StyleSheet.create({
-  stage: { height: 230, alignItems: 'center', justifyContent: 'center', marginVertical: 6 },
+  // A picture: at large text or in a narrow window it is cut at the window's edge, never wider.
+  stage: { minHeight: 230, alignItems: 'center', justifyContent: 'center', marginVertical: 6, overflow: 'hidden' },
   disc: { position: 'absolute', width: 210, height: 210, borderRadius: 105, backgroundColor: C.infoBackground },
-  card: { width: 260, transform: [{ rotate: '-3deg' }], gap: 12 },
+  card: { width: 260, maxWidth: '92%', transform: [{ rotate: '-3deg' }], gap: 12 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   check: { width: 40, height: 40, borderRadius: 20, backgroundColor: C.mint, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: font.bold, fontSize: 15, color: C.navy },

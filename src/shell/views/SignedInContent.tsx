@@ -5,12 +5,15 @@ import type { View } from '../controller/state';
 import { isNavigationItem } from '../navigation';
 import { LinkButton } from '../ui';
 import { useObserved } from '../useObserved';
+import { UnderTitle } from './TitleBlock';
 
 export type ScreenProps = { c: Controller };
 
 /**
  * The signed-in content: the way back on screens outside the tabs, the offline card, and the
  * screen of `view`. Screens register here as they are built; a view without one draws nothing.
+ * The offline card goes under the screen's title, so that the title is read first; with no
+ * screen it stands alone.
  */
 export function SignedInContent({ c, screens, offlineCard: OfflineCard }: {
   c: Controller;
@@ -22,9 +25,14 @@ export function SignedInContent({ c, screens, offlineCard: OfflineCard }: {
   const Screen = view === 'receipt' && !hasReceipt ? undefined : screens[view];
   return (
     <>
-      {!isNavigationItem(view) && <LinkButton title="Volver a mi jornada" icon="arrow-back" onPress={() => navigate(c, 'home')} />}
-      {OfflineCard && <OfflineCard c={c} />}
-      {Screen && <Screen c={c} />}
+      {!isNavigationItem(view) && <LinkButton title="Volver a mi jornada" icon="arrow-back" iconFirst onPress={() => navigate(c, 'home')} />}
+      {Screen ? (
+        <UnderTitle.Provider value={OfflineCard && <OfflineCard c={c} />}>
+          <Screen c={c} />
+        </UnderTitle.Provider>
+      ) : (
+        OfflineCard && <OfflineCard c={c} />
+      )}
     </>
   );
 }
