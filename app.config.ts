@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import packageJson from './package.json';
 
 // Build-time settings. The service origin belongs to the deployment: HORALO_SERVER overrides the
 // development service's origin. The app refuses to start on an origin that is not HTTPS.
@@ -8,9 +9,10 @@ const mapsKey = process.env.HORALO_ANDROID_MAPS_KEY ?? '';
 // A private-use scheme in reverse-domain form, as RFC 8252 (7.1) asks of native apps.
 const scheme = 'mx.horalo.empleado';
 
-// The app's version, as the profile shows it. The store takes each upload only with a larger
-// versionCode, so it is made from the version itself: 1.2.3 is 10203.
-const version = '0.1.0';
+// The app's version is the package's, and the profile shows the same (through the public
+// configuration). The store takes each upload only with a larger versionCode, so it is made from
+// the version itself: 1.2.3 is 10203.
+const { version } = packageJson;
 const versionCode = version.split('.').reduce((code, part) => {
   if (!/^\d{1,2}$/.test(part)) throw new Error(`version ${version}: each part must be a number below 100`);
   return code * 100 + Number(part);

@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 import { keepRules, signingNames, withUploadSigning } from '../plugins/withReleaseBuild';
-import { profileTexts } from '../src/screens/profile/texts';
+import { testBuildSettings } from '../src/platform/node';
 import { scratchFolders } from '../testing/scratch';
 import { prebuildAndroid } from './prebuild';
 
@@ -64,14 +64,14 @@ describe('the release build', () => {
     expect(once.match(/def horaloSigning/g)).toHaveLength(1);
   });
 
-  test('takes its version from the configuration, the one the profile shows', async () => {
+  test('takes its version from the package, the one the profile shows', async () => {
     const { stdout } = await run('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: root, env: { ...process.env, CI: '1' } });
     const { version } = JSON.parse(stdout) as { version: string };
     const defaults = gradleBlock(await read('app', 'build.gradle'), 'defaultConfig');
     const [major, minor, patch] = version.split('.').map(Number);
     expect(defaults).toContain(`versionName "${version}"`);
     expect(defaults).toContain(`versionCode ${(major ?? 0) * 10000 + (minor ?? 0) * 100 + (patch ?? 0)}`);
-    expect(profileTexts.version).toBe(`Horalo · App ${version}`);
+    expect(version).toBe(testBuildSettings.version);
   }, 120_000);
 
   test('is shrunk by R8 and resource shrinking, keeping the classes expo-sqlite finds by name from native code', async () => {

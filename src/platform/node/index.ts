@@ -1,3 +1,4 @@
+import packageJson from '../../../package.json';
 import { setPlatform } from '../seam';
 import type { BuildSettings } from '../settings/types';
 import { fakeAuthorization, type FakeAuthorization } from './fakeAuthorization';
@@ -33,6 +34,7 @@ export const testBuildSettings: BuildSettings = {
   clientId: 'lgjbrn-bllmgird',
   scheme: 'mx.horalo.empleado',
   androidMapsConfigured: false,
+  version: packageJson.version,
 };
 
 /** Installs Node implementations and phone-like fakes; returns them for the test to drive. */

@@ -8,4 +8,5 @@ export const buildSettings: BuildSettings = {
   clientId: extra.clientId ?? '',
   scheme: extra.scheme ?? '',
   androidMapsConfigured: extra.androidMapsConfigured === true,
+  version: Constants.expoConfig?.version ?? '',
 };

@@ -4,4 +4,6 @@ export type BuildSettings = {
   clientId: string;
   scheme: string;
   androidMapsConfigured: boolean;
+  /** The app's version, as the build was made ("0.1.0"). */
+  version: string;
 };

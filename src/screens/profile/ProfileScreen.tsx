@@ -11,7 +11,8 @@ import { companyButtons, switchCompany } from './companies';
 import { DevicesCard } from './DevicesCard';
 import { revokeDevice } from './devices';
 import { EmployeeCard } from './EmployeeCard';
-import { profileTexts } from './texts';
+import { platform } from '../../platform/seam';
+import { profileTexts, versionLine } from './texts';
 
 /** The account: the employee's file, the companies, the settings, the signed-in devices. */
 export function ProfileScreen({ c }: { c: Controller }) {
@@ -50,7 +51,7 @@ export function ProfileScreen({ c }: { c: Controller }) {
         <LinkButton title={profileTexts.privacy} icon="shield-checkmark-outline" onPress={() => void openProfilePrivacyNotice(c)} />
       </View>
       <Button title={profileTexts.signOut} secondary icon="log-out-outline" busy={busy} onPress={() => void run(c, () => logout(c))} />
-      <Txt style={[small, styles.version]}>{profileTexts.version}</Txt>
+      <Txt style={[small, styles.version]}>{versionLine(platform('buildSettings').version)}</Txt>
     </View>
   );
 }

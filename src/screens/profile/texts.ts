@@ -9,7 +9,6 @@ export const profileTexts = {
   help: 'Ayuda y preguntas frecuentes',
   privacy: 'Aviso de privacidad',
   signOut: 'Cerrar sesión',
-  version: 'Horalo · App 0.1.0',
   employee: {
     notCaptured: 'No capturado',
     email: 'Correo',
@@ -28,3 +27,6 @@ export const deviceName = (device: string, current: boolean): string => (current
 
 /** When a session ends, as devices.ts writes it. */
 export const expiresLine = (expires: string): string => `Vence: ${expires}`;
+
+/** "Horalo · App 0.1.0": the version of the build. */
+export const versionLine = (version: string): string => `Horalo · App ${version}`;
