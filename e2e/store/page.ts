@@ -68,6 +68,25 @@ const api = {
       [count, owner],
     );
   },
+  /**
+   * Milliseconds of the page's first keyed opening and read, and of each of `later` more
+   * connections opened and read one after another, once the first has had `settle` ms.
+   */
+  async openings(later: number, settle: number) {
+    const read = async () => {
+      const started = performance.now();
+      const connection = await otherConnection();
+      await connection.first('SELECT count(*) AS n FROM marks');
+      await connection.close();
+      return performance.now() - started;
+    };
+    await database();
+    const first = await read();
+    await new Promise((resolve) => setTimeout(resolve, settle));
+    const after: number[] = [];
+    for (let i = 0; i < later; i += 1) after.push(await read());
+    return { first, after };
+  },
   /** Takes the write lock on a connection of its own and commits after `ms`. */
   async holdLock(ms: number) {
     const connection = await otherConnection();

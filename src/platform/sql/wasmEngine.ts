@@ -1,5 +1,6 @@
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm';
 import { keyStatement } from './keyStatement';
+import { forgetSalt, learnSalt, rawKeyFor } from './pageKeys';
 import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from './types';
 
 // The browser's engine: SQLite3MultipleCiphers compiled to WebAssembly (wa-sqlite's asynchronous
@@ -114,7 +115,21 @@ async function rowsOf(sqlite3: SQLiteAPI, db: number, sql: string, params: reado
 }
 
 async function connect(name: string, key: string): Promise<SqlConnection> {
-  const statement = keyStatement(key);
+  const passphrase = keyStatement(key);
+  // Awaited before the gate: a derivation still under way holds up this opening only.
+  const raw = await rawKeyFor(name, key);
+  if (raw !== null) {
+    const connection = await connectWith(name, raw);
+    // A raw key that does not read the file stands for a salt the file no longer has.
+    if (await connection.first('SELECT count(*) FROM sqlite_master').then(() => true, () => false)) return connection;
+    await connection.close();
+    forgetSalt(name);
+  }
+  return connectWith(name, passphrase, (salt) => learnSalt(name, key, salt));
+}
+
+/** A connection keyed with `statement`; `onSalt` hears the salt the keyed connection reads. */
+async function connectWith(name: string, statement: string, onSalt?: (salt: unknown) => void): Promise<SqlConnection> {
   runtime ??= loadRuntime().catch((failure: unknown) => {
     runtime = null;
     throw failure;
@@ -143,6 +158,10 @@ async function connect(name: string, key: string): Promise<SqlConnection> {
         0,
       );
       await sqlite3.exec(db, CIPHER_SETTINGS + statement);
+      if (onSalt) {
+        const [row] = await rowsOf(sqlite3, db, "SELECT sqlite3mc_codec_data('cipher_salt') AS salt", []).catch(() => []);
+        onSalt(row?.salt);
+      }
     });
   } catch (failure) {
     await close();
