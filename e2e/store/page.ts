@@ -69,22 +69,21 @@ const api = {
     );
   },
   /**
-   * Milliseconds of the page's first keyed opening and read, and of each of `later` more
-   * connections opened and read one after another, once the first has had `settle` ms.
+   * Milliseconds of the page's first opening of the store (the engine's start, the key, the
+   * schema), and of each of `later` more connections opened and read one after another.
    */
-  async openings(later: number, settle: number) {
-    const read = async () => {
-      const started = performance.now();
+  async openings(later: number) {
+    let started = performance.now();
+    await database();
+    const first = performance.now() - started;
+    const after: number[] = [];
+    for (let i = 0; i < later; i += 1) {
+      started = performance.now();
       const connection = await otherConnection();
       await connection.first('SELECT count(*) AS n FROM marks');
       await connection.close();
-      return performance.now() - started;
-    };
-    await database();
-    const first = await read();
-    await new Promise((resolve) => setTimeout(resolve, settle));
-    const after: number[] = [];
-    for (let i = 0; i < later; i += 1) after.push(await read());
+      after.push(performance.now() - started);
+    }
     return { first, after };
   },
   /** Takes the write lock on a connection of its own and commits after `ms`. */

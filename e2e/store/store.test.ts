@@ -63,11 +63,11 @@ test('a wrong key fails at the first read with the engine message', async () => 
 
 test('the key is derived once per page: later connections open without deriving it again, and read the file', async () => {
   await call(page, 'insertMark', 1, 1, 'before');
-  // A fresh page: its first connection derives the key from the passphrase, the later ones not.
+  // A fresh page: its first connection derives the key, the later ones not.
   const fresh = await browser.page(context);
-  const { first, after } = await call(fresh, 'openings', 3, 400);
+  const { first, after } = await call(fresh, 'openings', 3);
   // The derivation is 256,000 rounds of PBKDF2 (150 ms and more here); an opening without it a
-  // few milliseconds.
+  // few tens of milliseconds.
   for (const ms of after) expect(ms).toBeLessThan(first / 3);
   expect(ids(await call(fresh, 'marks', 1))).toEqual(['before']);
 });

@@ -2,10 +2,10 @@ import { SQLCIPHER_KDF, derivedKeys, type DeriveKey } from './derivedKeys';
 import { rawKeyStatement } from './keyStatement';
 
 // The browser's engine derives a passphrase's key in WebAssembly, on the page's thread, and holds
-// every connection of the page at its gate meanwhile. So it does that once per page: the first
-// connection to a file is keyed with the passphrase and tells the file's salt; the same key is then
-// derived once more by the browser's own PBKDF2 (WebCrypto, off the page's thread), and every later
-// connection is keyed with the raw form of it.
+// every connection of the page at its gate meanwhile. So the page derives each key once, with the
+// browser's own PBKDF2 (WebCrypto, off the page's thread), from the file's salt as its storage
+// holds it, and keys every connection with the raw form of it. A file not yet written has no salt:
+// its first connection is keyed with the passphrase and tells the salt it drew.
 
 const deriveWithWebCrypto: DeriveKey = async (passphrase, salt) => {
   const subtle = globalThis.crypto?.subtle;
@@ -34,10 +34,12 @@ export function learnSalt(file: string, passphrase: string, answer: unknown): vo
 }
 
 /**
- * The raw key statement for the file, once its salt is known and the derivation has ended; null
- * before that, or when the derivation failed (the passphrase serves then).
+ * The raw key statement for the file, once the derivation has ended; null for a file whose salt is
+ * not known (`stored` reads it from the file's storage), or when the derivation failed: the
+ * passphrase serves then.
  */
-export async function rawKeyFor(file: string, passphrase: string): Promise<string | null> {
+export async function rawKeyFor(file: string, passphrase: string, stored: () => Promise<string | null>): Promise<string | null> {
+  if (!salts.has(file)) learnSalt(file, passphrase, await stored().catch(() => null));
   const salt = salts.get(file);
   if (salt === undefined) return null;
   const key = await derived(passphrase, bytesOf(salt)).catch(() => null);

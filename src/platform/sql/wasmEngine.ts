@@ -1,6 +1,7 @@
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm';
 import { keyStatement } from './keyStatement';
 import { forgetSalt, learnSalt, rawKeyFor } from './pageKeys';
+import { storedSalt } from './storedSalt';
 import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from './types';
 
 // The browser's engine: SQLite3MultipleCiphers compiled to WebAssembly (wa-sqlite's asynchronous
@@ -51,6 +52,15 @@ async function loadRuntime(): Promise<Runtime> {
   // Wraps the VFS with the cipher layer and makes the wrapper the default for every opening.
   module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [vfs.name, 1]);
   return { sqlite3 };
+}
+
+/** The runtime, loaded by the first call; a failed loading is tried again by the next. */
+function loadedRuntime(): Promise<Runtime> {
+  runtime ??= loadRuntime().catch((failure: unknown) => {
+    runtime = null;
+    throw failure;
+  });
+  return runtime;
 }
 
 // The gate: `busy` while a call runs in the module; `owner` while a connection is inside a
@@ -116,8 +126,10 @@ async function rowsOf(sqlite3: SQLiteAPI, db: number, sql: string, params: reado
 
 async function connect(name: string, key: string): Promise<SqlConnection> {
   const passphrase = keyStatement(key);
+  // The module loads while the key is derived.
+  loadedRuntime().catch(() => undefined);
   // Awaited before the gate: a derivation still under way holds up this opening only.
-  const raw = await rawKeyFor(name, key);
+  const raw = await rawKeyFor(name, key, () => storedSalt(VFS_NAME, name));
   if (raw !== null) {
     const connection = await connectWith(name, raw);
     // A raw key that does not read the file stands for a salt the file no longer has.
@@ -130,11 +142,7 @@ async function connect(name: string, key: string): Promise<SqlConnection> {
 
 /** A connection keyed with `statement`; `onSalt` hears the salt the keyed connection reads. */
 async function connectWith(name: string, statement: string, onSalt?: (salt: unknown) => void): Promise<SqlConnection> {
-  runtime ??= loadRuntime().catch((failure: unknown) => {
-    runtime = null;
-    throw failure;
-  });
-  const { sqlite3 } = await runtime;
+  const { sqlite3 } = await loadedRuntime();
   const db = await turn(0, () => sqlite3.open_v2(name));
   const inTransaction = () => sqlite3.get_autocommit(db) === 0;
   const query = (sql: string, params: readonly SqlValue[]) =>
