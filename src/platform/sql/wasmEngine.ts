@@ -19,6 +19,8 @@ import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from './types';
 //   (DELETE): readers wait behind a writer instead of reading beside it.
 // - Waiting for a lock. `busy_timeout` has no effect with this VFS: its Web Locks wait up to
 //   `lockTimeout` (5000 ms, the same bound) for a connection of another page or worker.
+// - Keys. The library derives a passphrase's key in WebAssembly on the page's thread; the page
+//   derives it once with WebCrypto instead and keys its connections with the raw form (pageKeys.ts).
 // - One call at a time. The asynchronous build cannot run two calls into the module at once, so
 //   the connections of this page take turns at a gate; a connection inside a transaction keeps
 //   the gate between its calls until the transaction ends, and a connection of this page that
