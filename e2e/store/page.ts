@@ -77,6 +77,24 @@ const api = {
       [count, owner],
     );
   },
+  /**
+   * Milliseconds of the page's first opening of the store (the engine's start, the key, the
+   * schema), and of each of `later` more connections opened and read one after another.
+   */
+  async openings(later: number) {
+    let started = performance.now();
+    await database();
+    const first = performance.now() - started;
+    const after: number[] = [];
+    for (let i = 0; i < later; i += 1) {
+      started = performance.now();
+      const connection = await otherConnection();
+      await connection.first('SELECT count(*) AS n FROM marks');
+      await connection.close();
+      after.push(performance.now() - started);
+    }
+    return { first, after };
+  },
   /** Takes the write lock on a connection of its own and commits after `ms`. */
   async holdLock(ms: number) {
     const connection = await otherConnection();

@@ -62,6 +62,17 @@ test('a wrong key fails at the first read with the engine message', async () => 
   await expect(call(other, 'open')).rejects.toThrow(/file is not a database/);
 });
 
+test('the key is derived once per page: later connections open without deriving it again, and read the file', async () => {
+  await call(page, 'insertMark', 1, 1, 'before');
+  // A fresh page: its first connection derives the key, the later ones not.
+  const fresh = await browser.page(context);
+  const { first, after } = await call(fresh, 'openings', 3);
+  // The derivation is 256,000 rounds of PBKDF2 (150 ms and more here); an opening without it a
+  // few tens of milliseconds.
+  for (const ms of after) expect(ms).toBeLessThan(first / 3);
+  expect(ids(await call(fresh, 'marks', 1))).toEqual(['before']);
+});
+
 test('the 500th pending mark goes in, the 501st is refused; confirming one lets the next in; marks under review do not count', async () => {
   await call(page, 'seed', 1, 998);
   await call(page, 'insertMark', 1, 2, 'mark-500');

@@ -1,6 +1,6 @@
 import { platform } from '../platform/seam';
 import type { SqlConnection, SqlEngine } from '../platform/sql/types';
-import { DATABASE_FILE } from './database';
+import { DATABASE_FILE, database, storedKey } from './database';
 
 // Keying a connection derives the key from the passphrase (SQLCipher's 256,000 rounds), nearly all
 // of an insert's time when every insert opened its own. The inserts of a process share one
@@ -64,4 +64,15 @@ export function withInsertConnection<T>(key: string, work: (connection: SqlConne
   });
   current.turn = mine.catch(() => undefined);
   return mine;
+}
+
+/**
+ * Opens the store and then the inserts' connection, so that the first insert of the process finds
+ * it open. Fails as the store's opening fails; a failure of the inserts' connection is left to the
+ * first insert, which tries again.
+ */
+export async function openInsertsAhead(): Promise<void> {
+  await database();
+  const key = await storedKey();
+  if (key !== null) await withInsertConnection(key, async () => undefined).catch(() => undefined);
 }

@@ -1,8 +1,11 @@
+import { pbkdf2 } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type * as SqlCipher from '@journeyapps/sqlcipher';
 import type { Database } from '@journeyapps/sqlcipher';
-import { keyStatement } from '../sql/keyStatement';
+import { SQLCIPHER_KDF, derivedKeys, toHex, type DeriveKey } from '../sql/derivedKeys';
+import { keyStatement, rawKeyStatement } from '../sql/keyStatement';
 import type { SqlConnection, SqlEngine, SqlRow } from '../sql/types';
 
 export type NodeSql = SqlEngine & {
@@ -20,6 +23,37 @@ function loadDriver(): typeof SqlCipher {
   return driver;
 }
 
+const deriveNatively: DeriveKey = (passphrase, salt) =>
+  new Promise((resolve, reject) =>
+    pbkdf2(passphrase, salt, SQLCIPHER_KDF.iterations, SQLCIPHER_KDF.keyBytes, 'sha512', (failure, key) => (failure ? reject(failure) : resolve(key))),
+  );
+
+// One derivation per passphrase and salt for the whole process, shared by every engine made here.
+const derived = derivedKeys(deriveNatively);
+
+/** The file's salt (its first 16 bytes), or null for a file that is missing or not yet written. */
+async function saltOf(path: string): Promise<Uint8Array | null> {
+  const file = await open(path, 'r').catch(() => null);
+  if (!file) return null;
+  try {
+    const salt = new Uint8Array(SQLCIPHER_KDF.saltBytes);
+    const { bytesRead } = await file.read(salt, 0, salt.length, 0);
+    return bytesRead === salt.length ? salt : null;
+  } finally {
+    await file.close();
+  }
+}
+
+/**
+ * The key statement for the file: the raw form, from the one derivation of the process, for a file
+ * that has its salt; the passphrase for a new file, whose salt SQLCipher draws as it creates it.
+ */
+async function keyFor(path: string, key: string): Promise<string> {
+  const statement = keyStatement(key);
+  const salt = await saltOf(path);
+  return salt ? rawKeyStatement(await derived(key, salt), toHex(salt)) : statement;
+}
+
 function settle<T>(resolve: (value: T) => void, reject: (failure: Error) => void) {
   return (failure: Error | null, value: T) => (failure ? reject(failure) : resolve(value));
 }
@@ -34,10 +68,11 @@ export function nodeSql(directory: string): NodeSql {
   const connections = new Set<Database>();
 
   async function connect(name: string, key: string): Promise<SqlConnection> {
-    const statement = keyStatement(key);
+    const path = join(directory, name);
+    const statement = await keyFor(path, key);
     const { Database } = loadDriver();
     const database = await new Promise<Database>((resolve, reject) => {
-      const opened: Database = new Database(join(directory, name), (failure) => (failure ? reject(failure) : resolve(opened)));
+      const opened: Database = new Database(path, (failure) => (failure ? reject(failure) : resolve(opened)));
     });
     connections.add(database);
     const close = () =>

@@ -1,5 +1,7 @@
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm';
 import { keyStatement } from './keyStatement';
+import { forgetSalt, learnSalt, rawKeyFor } from './pageKeys';
+import { storedSalt } from './storedSalt';
 import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from './types';
 
 // The browser's engine: SQLite3MultipleCiphers compiled to WebAssembly (wa-sqlite's asynchronous
@@ -17,6 +19,8 @@ import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from './types';
 //   (DELETE): readers wait behind a writer instead of reading beside it.
 // - Waiting for a lock. `busy_timeout` has no effect with this VFS: its Web Locks wait up to
 //   `lockTimeout` (5000 ms, the same bound) for a connection of another page or worker.
+// - Keys. The library derives a passphrase's key in WebAssembly on the page's thread; the page
+//   derives it once with WebCrypto instead and keys its connections with the raw form (pageKeys.ts).
 // - One call at a time. The asynchronous build cannot run two calls into the module at once, so
 //   the connections of this page take turns at a gate; a connection inside a transaction keeps
 //   the gate between its calls until the transaction ends, and a connection of this page that
@@ -50,6 +54,15 @@ async function loadRuntime(): Promise<Runtime> {
   // Wraps the VFS with the cipher layer and makes the wrapper the default for every opening.
   module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [vfs.name, 1]);
   return { sqlite3 };
+}
+
+/** The runtime, loaded by the first call; a failed loading is tried again by the next. */
+function loadedRuntime(): Promise<Runtime> {
+  runtime ??= loadRuntime().catch((failure: unknown) => {
+    runtime = null;
+    throw failure;
+  });
+  return runtime;
 }
 
 // The gate: `busy` while a call runs in the module; `owner` while a connection is inside a
@@ -114,12 +127,24 @@ async function rowsOf(sqlite3: SQLiteAPI, db: number, sql: string, params: reado
 }
 
 async function connect(name: string, key: string): Promise<SqlConnection> {
-  const statement = keyStatement(key);
-  runtime ??= loadRuntime().catch((failure: unknown) => {
-    runtime = null;
-    throw failure;
-  });
-  const { sqlite3 } = await runtime;
+  const passphrase = keyStatement(key);
+  // The module loads while the key is derived.
+  loadedRuntime().catch(() => undefined);
+  // Awaited before the gate: a derivation still under way holds up this opening only.
+  const raw = await rawKeyFor(name, key, () => storedSalt(VFS_NAME, name));
+  if (raw !== null) {
+    const connection = await connectWith(name, raw);
+    // A raw key that does not read the file stands for a salt the file no longer has.
+    if (await connection.first('SELECT count(*) FROM sqlite_master').then(() => true, () => false)) return connection;
+    await connection.close();
+    forgetSalt(name);
+  }
+  return connectWith(name, passphrase, (salt) => learnSalt(name, key, salt));
+}
+
+/** A connection keyed with `statement`; `onSalt` hears the salt the keyed connection reads. */
+async function connectWith(name: string, statement: string, onSalt?: (salt: unknown) => void): Promise<SqlConnection> {
+  const { sqlite3 } = await loadedRuntime();
   const db = await turn(0, () => sqlite3.open_v2(name));
   const inTransaction = () => sqlite3.get_autocommit(db) === 0;
   const query = (sql: string, params: readonly SqlValue[]) =>
@@ -143,6 +168,10 @@ async function connect(name: string, key: string): Promise<SqlConnection> {
         0,
       );
       await sqlite3.exec(db, CIPHER_SETTINGS + statement);
+      if (onSalt) {
+        const [row] = await rowsOf(sqlite3, db, "SELECT sqlite3mc_codec_data('cipher_salt') AS salt", []).catch(() => []);
+        onSalt(row?.salt);
+      }
     });
   } catch (failure) {
     await close();

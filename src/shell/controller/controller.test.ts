@@ -2,6 +2,7 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import { dayPayloadOf, profileOf } from '../../../testing/records';
 import type { ScriptedAnswer, SeenRequest } from '../../../testing/scriptedServer';
 import { scriptedServerForFile } from '../../../testing/serviceForFile';
+import { ApiError } from '../../service/apiError';
 import { currentToken, setToken, startClient } from '../../service/client';
 import type { DayPayload } from '../../service/records';
 import { storage } from '../../service/storage';
@@ -87,6 +88,43 @@ describe('start-up', () => {
     await startUp(c);
     expect(paths()).toEqual(['me']);
     expect(read(c).company).toBe(0);
+  });
+
+  test('the day is asked for as soon as the profile answers, while the profile step still runs, and its answer is the one shown', async () => {
+    await setToken('t');
+    const stepHeld = gate();
+    const c = createController('s', {
+      async profile(_c, answer) {
+        const settled = await answer;
+        await stepHeld.opened;
+        if (!settled.ok) throw settled.error;
+        return settled.value;
+      },
+    });
+    const started = startUp(c);
+    await eventually(() => expect(paths()).toEqual(['me', 'day?company=12']));
+    expect(read(c).profile).toBeNull();
+    stepHeld.open();
+    await started;
+    expect(paths()).toEqual(['me', 'day?company=12']);
+    expect(shownCompany(c)).toBe(12);
+  });
+
+  test.each([
+    ['an unreadable answer, saved data standing in: its day is asked for once the profile is taken', { status: 200, body: '<html>' }, ['me', 'day?company=13']],
+    ['a refusal: no day at all', { status: 500, json: { message: 'Servicio en mantenimiento.' } }, ['me']],
+  ])('a profile with %s', async (_, answer: ScriptedAnswer, seen) => {
+    await setToken('t');
+    routes.me = () => answer;
+    const c = createController('s', {
+      async profile(_c, asked) {
+        const settled = await asked;
+        if (settled.ok || !(settled.error instanceof ApiError) || settled.error.status !== 0) throw new Error('Sin perfil.');
+        return profile(7, [13]);
+      },
+    });
+    await startUp(c);
+    expect(paths()).toEqual(seen);
   });
 
   test('a failing profile load shows its message and leaves both switches off', async () => {

@@ -1,9 +1,10 @@
 import { ApiError } from '../../service/apiError';
-import { fetchDay } from '../../service/protocol';
+import { fetchDay, fetchProfile } from '../../service/protocol';
 import type { DayPayload } from '../../service/records';
 import { read, write, type Controller } from './controller';
 import { periodRange } from './periodRange';
 import { settle } from './settle';
+import type { Settled } from './types';
 
 /**
  * The day of a company as it is to be shown, or null when the load was overtaken while it waited:
@@ -12,8 +13,8 @@ import { settle } from './settle';
  * its message. Any other refusal of an overtaken load ends silently like its answer would; no
  * answer at all (status 0) is left to the offline side, which may replace it with its snapshot.
  */
-async function answeredDay(c: Controller, company: number, generation: number, subject: number): Promise<DayPayload | null> {
-  const answer = await settle(fetchDay(company));
+async function answeredDay(c: Controller, company: number, generation: number, subject: number, asked: Promise<Settled<DayPayload>>): Promise<DayPayload | null> {
+  const answer = await asked;
   const status = !answer.ok && answer.error instanceof ApiError ? answer.error.status : null;
   if (!answer.ok && status === 401) throw answer.error;
   if (c.loadGeneration !== generation || c.subjectRef !== subject) return null;
@@ -26,15 +27,29 @@ async function answeredDay(c: Controller, company: number, generation: number, s
   return c.loadGeneration === generation ? payload : null;
 }
 
-/** Loads the profile and, when it has companies, the first company's day. */
+/** A day asked for before its load began, with the company it is of. */
+type DayAsked = { company: number; answer: Promise<Settled<DayPayload>> };
+
+/**
+ * Loads the profile and, when it has companies, the first company's day. The day is asked for as
+ * soon as the service has answered the profile, while the profile is saved and taken; the load of
+ * that company then takes that answer. A profile taken from saved data asks for its day in turn.
+ */
 export async function loadProfile(c: Controller): Promise<void> {
+  const answer = settle(fetchProfile());
+  const dayAsked = answer.then((settled): DayAsked | null => {
+    const first = settled.ok ? settled.value.companies[0] : undefined;
+    return first ? { company: first.id, answer: settle(fetchDay(first.id)) } : null;
+  });
   // The profile is taken without a staleness check: it defines the subject.
-  const profile = await c.steps.profile(c);
+  const profile = await c.steps.profile(c, answer);
   c.subjectRef = profile.subject;
   write(c, { profile });
   await c.steps.profileLoaded(c).catch(() => undefined);
   const first = profile.companies[0];
-  if (first) await loadCompany(c, first.id);
+  if (!first) return;
+  const asked = await dayAsked;
+  await loadCompany(c, first.id, asked?.company === first.id ? asked.answer : undefined);
 }
 
 /**
@@ -42,12 +57,12 @@ export async function loadProfile(c: Controller): Promise<void> {
  * keeps the previous one; a load overtaken by another load or by a change of account ends
  * silently.
  */
-export async function loadCompany(c: Controller, companyId: number): Promise<void> {
+export async function loadCompany(c: Controller, companyId: number, asked?: Promise<Settled<DayPayload>>): Promise<void> {
   c.loadGeneration += 1;
   const generation = c.loadGeneration;
   const subject = c.subjectRef;
   write(c, { payload: null, historyDays: [], position: null, receipt: null, privacyChecked: false });
-  const payload = await answeredDay(c, companyId, generation, subject);
+  const payload = await answeredDay(c, companyId, generation, subject, asked ?? settle(fetchDay(companyId)));
   if (!payload) return;
   const range = periodRange(payload.today, read(c).period);
   write(c, {
@@ -67,7 +82,7 @@ export async function refresh(c: Controller): Promise<void> {
   if (company === 0) return;
   const generation = c.loadGeneration;
   const subject = c.subjectRef;
-  const payload = await answeredDay(c, company, generation, subject);
+  const payload = await answeredDay(c, company, generation, subject, settle(fetchDay(company)));
   // A load of another company that was already under way when this refresh started may have
   // shown its day meanwhile: this answer belongs to the company it replaced.
   if (!payload || read(c).company !== company) return;

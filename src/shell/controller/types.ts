@@ -33,8 +33,11 @@ export type KeptRequest = { fields: Readonly<Record<string, string>>; attachment
  * the sign-out. The defaults talk to the service alone; the app installs the full set.
  */
 export type ControllerSteps = {
-  /** The profile, from the service; the offline side remembers it or falls back to its snapshot. */
-  profile(c: Controller): Promise<Profile>;
+  /**
+   * The profile, from the service's answer (asked for before the step runs, so that the step's own
+   * waits overlap it); the offline side remembers it or falls back to its snapshot.
+   */
+  profile(c: Controller, answer: Promise<Settled<Profile>>): Promise<Profile>;
   /** After a profile was taken: the background task is registered (best effort). */
   profileLoaded(c: Controller): Promise<void>;
   /**

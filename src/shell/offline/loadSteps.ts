@@ -1,7 +1,7 @@
 import { ApiError } from '../../service/apiError';
-import { fetchProfile } from '../../service/protocol';
 import { write } from '../controller/controller';
 import type { ControllerSteps } from '../controller/types';
+import { openInsertsAhead } from '../../offline/insertConnection';
 import { pendingMarks } from '../../offline/marks';
 import { projectDay } from '../../offline/projection';
 import { rememberDay, rememberProfile, savedDay, savedProfile } from '../../offline/snapshots';
@@ -16,18 +16,21 @@ export function noAnswer(failure: unknown): failure is ApiError {
  * back to the saved answer, and the day shown is always projected with the phone's own marks.
  */
 export const offlineLoadSteps: Pick<ControllerSteps, 'profile' | 'dayAnswer' | 'project'> = {
-  async profile(c) {
-    try {
-      const profile = await fetchProfile();
-      await rememberProfile(profile);
-      return profile;
-    } catch (failure) {
-      if (!noAnswer(failure)) throw failure;
-      const saved = await savedProfile();
-      if (!saved) throw failure;
-      write(c, { offline: true });
-      return saved;
+  async profile(c, answer) {
+    // The store opens while the profile is on its way, and the inserts' connection after it, so
+    // that neither the answer's snapshot nor the first mark waits for an opening. A failed opening
+    // shows where the store is first used.
+    openInsertsAhead().catch(() => undefined);
+    const settled = await answer;
+    if (settled.ok) {
+      await rememberProfile(settled.value);
+      return settled.value;
     }
+    if (!noAnswer(settled.error)) throw settled.error;
+    const saved = await savedProfile();
+    if (!saved) throw settled.error;
+    write(c, { offline: true });
+    return saved;
   },
 
   async dayAnswer(c, { company, subject }, answer) {

@@ -314,6 +314,41 @@ describe('triggers', () => {
     }
   });
 
+  test('a start with the triggers armed asks for the day once: the runs armed with the profile and the company leave it to the load', async () => {
+    phone = await signedInPhone(service, 'luis.mendez@horalo.test');
+    const before = { me: service.controls.calls('me'), day: service.controls.calls('day') };
+    c = createController('estado', appSteps);
+    // As in the app: the watchers are on before the start's first change.
+    const stop = watchSyncTriggers(c);
+    await startUp(c);
+    await settled();
+    expect(read(c).company).toBe(NORTE);
+    expect({ me: service.controls.calls('me') - before.me, day: service.controls.calls('day') - before.day }).toEqual({ me: 1, day: 1 });
+    stop();
+  });
+
+  test.each([
+    ['a mark waiting: the day is asked for again after the run sent it', true, 1],
+    ['nothing waiting: the day just loaded stands', false, 0],
+  ])('arming for a loaded day, %s', async (_, waiting, dayRequests) => {
+    c = await started('luis.mendez@horalo.test');
+    if (waiting) {
+      offlineNow();
+      await run(c, () => captureMark(c, 'entry'));
+      await settled();
+      c.runningRef = true;
+      onlineNow();
+      c.runningRef = false;
+    }
+    const before = service.controls.calls('day');
+    const stop = watchSyncTriggers(c);
+    await settled();
+    await eventually(() => expect(read(c).pendingList).toEqual([]));
+    expect(service.controls.calls('offline-mark')).toBe(waiting ? 1 : 0);
+    expect(service.controls.calls('day') - before).toBe(dayRequests);
+    stop();
+  });
+
   test('a trigger waits while a user action is in flight', async () => {
     c = await started('luis.mendez@horalo.test');
     offlineNow();

@@ -11,8 +11,13 @@ export const CONFIRMED = 'Registro confirmado en Horalo.';
  * notice follow its result, then the day is reloaded. A change of account while it ran leaves
  * everything as it is. "Sincronizar registros" forces the run; the run after a capture names the
  * captured mark's key, and its notice then tells only of that mark's confirmation.
+ *
+ * The day is reloaded after the run, unless the run sent nothing and a load of generation
+ * `freshFrom` or later has asked for the day: the service then holds nothing new for a second
+ * request (by default a load begun during the run; triggers armed for a day just loaded pass its
+ * generation).
  */
-export async function syncOffline(c: Controller, forced = false, captured?: string): Promise<void> {
+export async function syncOffline(c: Controller, forced = false, captured?: string, freshFrom = c.loadGeneration + 1): Promise<void> {
   const subject = c.subjectRef;
   if (subject === 0) return;
   const result = await synchronize(subject, forced);
@@ -21,6 +26,7 @@ export async function syncOffline(c: Controller, forced = false, captured?: stri
   const confirmed = await confirmHeldReceipt(c, subject, captured);
   const notice = captured === undefined ? runNotice(result) : confirmed ? CONFIRMED : null;
   if (notice !== null) write(c, { noticeText: notice });
+  if (result.sent === 0 && c.loadGeneration >= freshFrom) return;
   await refresh(c);
 }
 
@@ -32,7 +38,7 @@ function runNotice(result: SyncResult): string | null {
 }
 
 /** A run the shell starts on its own: never while a user action is in flight; failures ignored. */
-export function triggerSync(c: Controller): void {
+export function triggerSync(c: Controller, freshFrom?: number): void {
   if (c.runningRef) return;
-  syncOffline(c).catch(() => undefined);
+  syncOffline(c, false, undefined, freshFrom).catch(() => undefined);
 }

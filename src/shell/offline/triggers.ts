@@ -19,7 +19,9 @@ function armTriggers(c: Controller): () => void {
     triggerSync(c);
   });
   const timer = setInterval(() => triggerSync(c), SYNC_INTERVAL_MS);
-  triggerSync(c);
+  // Armed when the account or the company changed, that is as their day is being or was just
+  // loaded: this first run leaves the day to that load unless it sent marks.
+  triggerSync(c, c.loadGeneration);
   return () => {
     stopNetwork();
     stopActive();

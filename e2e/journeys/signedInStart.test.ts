@@ -1,0 +1,62 @@
+import type { Request } from 'playwright-core';
+import { JOURNEY_SETUP_MS, startJourney, type Journey } from '../harness';
+import { signInAs } from './signInAs';
+
+// A start with a stored session: the store opens while the profile is on its way, the day is asked
+// for as soon as the profile has answered, and once.
+
+let journey: Journey;
+beforeEach(async () => {
+  journey = await startJourney({ context: { viewport: { width: 412, height: 915 } } });
+}, JOURNEY_SETUP_MS);
+afterEach(() => journey?.close());
+
+type Noted = { path: string; sent: number; answered: number | null };
+
+/** The page's requests from now on, with the time each was sent and fully answered. */
+function noteRequests(journeyPage: Journey['page']): Noted[] {
+  const noted: Noted[] = [];
+  const byRequest = new Map<Request, Noted>();
+  journeyPage.on('request', (request) => {
+    const entry = { path: new URL(request.url()).pathname, sent: performance.now(), answered: null };
+    byRequest.set(request, entry);
+    noted.push(entry);
+  });
+  journeyPage.on('requestfinished', (request) => {
+    const entry = byRequest.get(request);
+    if (entry) entry.answered = performance.now();
+  });
+  return noted;
+}
+
+const only = (noted: Noted[], pattern: RegExp) => noted.filter((entry) => pattern.test(entry.path));
+
+test('a signed-in start asks for the day once, right after the profile, while the store opens beside the profile', async () => {
+  const { page, service, consoleErrors } = journey;
+  await page.goto(`${service.origin}/`);
+  await signInAs(page, 'luis.mendez@horalo.test', service.demoPassword);
+  await page.getByRole('tablist', { name: 'Navegación principal' }).waitFor();
+
+  // The profile answers late and the engine's WebAssembly arrives later still: the store must be
+  // opening while the profile is out, and the day must not wait for the store.
+  service.controls.delay('me', 800, 1);
+  await page.route(/\.wasm$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1600));
+    await route.continue();
+  });
+  const noted = noteRequests(page);
+  await page.reload();
+  await page.getByRole('tablist', { name: 'Navegación principal' }).waitFor();
+  // The synchronisation that the start arms runs now; a day it asked for would come within this.
+  await page.waitForTimeout(1500);
+
+  const [me] = only(noted, /\/app\/me$/);
+  const days = only(noted, /\/app\/day$/);
+  const [wasm] = only(noted, /\.wasm$/);
+  expect(days).toHaveLength(1);
+  if (!me?.answered || !wasm?.answered) throw new Error('the profile or the engine did not arrive');
+  expect(wasm.sent).toBeLessThan(me.answered);
+  expect(days[0]?.sent).toBeLessThan(wasm.answered);
+  expect(days[0]?.sent).toBeGreaterThanOrEqual(me.answered - 5);
+  expect(consoleErrors).toEqual([]);
+}, 90000);

@@ -1,0 +1,52 @@
+import { SQLCIPHER_KDF, derivedKeys, type DeriveKey } from './derivedKeys';
+import { rawKeyStatement } from './keyStatement';
+
+// The browser's engine derives a passphrase's key in WebAssembly, on the page's thread, and holds
+// every connection of the page at its gate meanwhile. So the page derives each key once, with the
+// browser's own PBKDF2 (WebCrypto, off the page's thread), from the file's salt as its storage
+// holds it, and keys every connection with the raw form of it. A file not yet written has no salt:
+// its first connection is keyed with the passphrase and tells the salt it drew.
+
+const deriveWithWebCrypto: DeriveKey = async (passphrase, salt) => {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) throw new Error('No WebCrypto here.');
+  const material = await subtle.importKey('raw', new TextEncoder().encode(passphrase), 'PBKDF2', false, ['deriveBits']);
+  const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt: new Uint8Array(salt), iterations: SQLCIPHER_KDF.iterations }, material, SQLCIPHER_KDF.keyBytes * 8);
+  return new Uint8Array(bits);
+};
+
+const derived = derivedKeys(deriveWithWebCrypto);
+
+// The salt of each file, as a keyed connection of this page read it.
+const salts = new Map<string, string>();
+
+function bytesOf(hex: string): Uint8Array {
+  return Uint8Array.from(hex.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+}
+
+/** Notes the file's salt, read on a connection keyed with `passphrase`, and starts the derivation. */
+export function learnSalt(file: string, passphrase: string, answer: unknown): void {
+  // The engine writes the salt in upper-case hexadecimal.
+  const salt = typeof answer === 'string' ? answer.toLowerCase() : '';
+  if (!/^[0-9a-f]{32}$/.test(salt)) return;
+  salts.set(file, salt);
+  derived(passphrase, bytesOf(salt)).catch(() => undefined);
+}
+
+/**
+ * The raw key statement for the file, once the derivation has ended; null for a file whose salt is
+ * not known (`stored` reads it from the file's storage), or when the derivation failed: the
+ * passphrase serves then.
+ */
+export async function rawKeyFor(file: string, passphrase: string, stored: () => Promise<string | null>): Promise<string | null> {
+  if (!salts.has(file)) learnSalt(file, passphrase, await stored().catch(() => null));
+  const salt = salts.get(file);
+  if (salt === undefined) return null;
+  const key = await derived(passphrase, bytesOf(salt)).catch(() => null);
+  return key === null ? null : rawKeyStatement(key, salt);
+}
+
+/** A raw key that did not read the file (made anew under another salt): the next opening learns again. */
+export function forgetSalt(file: string): void {
+  salts.delete(file);
+}
