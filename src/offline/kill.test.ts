@@ -118,7 +118,6 @@ test('killed in every phase of a run, also beside the background task, the app l
   } finally {
     const stored = new Set((await marks(phone.subject)).map((row) => row.id));
     const keys = eventsSince(service, MONDAY_0900).map((event) => event.operation_key);
-    const intent = await byIntentNow();
     reportCampaign('kill', {
       seed: SEED,
       kills,
@@ -129,8 +128,7 @@ test('killed in every phase of a run, also beside the background task, the app l
       stored: stored.size,
       lost: [...returned].filter((key) => !stored.has(key)).length,
       duplicatedByKey: keys.length - new Set(keys).size,
-      duplicatedByIntent: intent.duplicated,
-      lostByIntent: intent.lost,
+      duplicatedByIntent: (await byIntentNow()).duplicated,
       failures: failures.length,
       seconds: Math.round((Date.now() - started) / 1000),
     });
