@@ -14,7 +14,9 @@ import { DATABASE_KEY_SETTING } from '../src/offline/database';
 import { projectDay } from '../src/offline/projection';
 import { rememberDay } from '../src/offline/snapshots';
 import { synchronize } from '../src/offline/sync';
+import { killPoints, phaseHttp, phaseSql, type KillPhase, type KillPoint } from './killPoints';
 import { newRunLog, recordingHttp, type RunLog } from './sendLog';
+import { AT_ROMA_NORTE } from './servicePhone';
 
 export type PhoneProcessStart = {
   directory: string;
@@ -25,16 +27,32 @@ export type PhoneProcessStart = {
   owner: number;
   /** How far this process's device clock runs ahead of the machine's. */
   clockAheadMs: number;
+  /** Where the process stops for its kill; null to run until killed at any moment. */
+  killAt: KillPoint | null;
 };
 
-/** Parent → process. `loop`: capture the next allowed event and synchronise, until killed. */
-export type PhoneProcessCommand = { start: PhoneProcessStart } | { sync: { forced: boolean } } | { loop: { company: number } };
+/**
+ * Parent → process. `loop`: capture the next allowed event and synchronise, until killed.
+ * `background`: synchronise again and again, as the background task beside the app. `capture`:
+ * one capture. `go`: the process stopped "in flight" sends its request.
+ */
+export type PhoneProcessCommand =
+  | { start: PhoneProcessStart }
+  | { sync: { forced: boolean } }
+  | { loop: { company: number } }
+  | { background: true }
+  | { capture: { company: number; type: EventType } }
+  | { go: true };
 
 /** Process → parent. */
 export type PhoneProcessMessage =
   | { ready: true }
   | { synced: { sent: number; pending: number; message: string; log: RunLog } }
   | { captured: string }
+  | { captureOutcome: { key: string } | { refused: string } }
+  | { phase: { phase: KillPhase; key: string } }
+  /** A run of synchronisation begins. */
+  | { running: true }
   | { failure: string };
 
 const NEXT: Record<DayState, EventType | null> = { none: 'entry', working: 'pause', paused: 'resume', closed: null };
@@ -43,12 +61,26 @@ let owner = 0;
 let log: RunLog | null = null;
 const send = (message: PhoneProcessMessage) => process.send?.(message);
 const failed = (failure: unknown) => send({ failure: failure instanceof Error ? failure.message : String(failure) });
+const goes: (() => void)[] = [];
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function synchronizeAnnounced(forced = false) {
+  send({ running: true });
+  return synchronize(owner, forced);
+}
 
 async function start(options: PhoneProcessStart): Promise<void> {
   const phone = installNodePlatform({ ca: options.ca });
+  // Where the phone of the parent stands, for a company that requires location.
+  phone.location.status = 'granted';
+  phone.location.fix = AT_ROMA_NORTE;
   await phone.secureStore.setItem(DATABASE_KEY_SETTING, options.key, 'afterFirstUnlock');
-  setPlatform({ sql: nodeSql(options.directory) });
-  setPlatform({ http: recordingHttp(platform('http'), options.owner, () => log) });
+  const points = killPoints(options.killAt, (phase, key) => {
+    send({ phase: { phase, key } });
+    return new Promise<void>((resolve) => goes.push(resolve));
+  });
+  setPlatform({ sql: phaseSql(nodeSql(options.directory), points) });
+  setPlatform({ http: phaseHttp(recordingHttp(platform('http'), options.owner, () => log), points) });
   setDeviceClock(() => Date.now() + options.clockAheadMs);
   startClient(options.origin);
   await setToken(options.token);
@@ -58,7 +90,7 @@ async function start(options: PhoneProcessStart): Promise<void> {
 async function runOnce(forced: boolean) {
   log = newRunLog(forced);
   try {
-    return { ...(await synchronize(owner, forced)), log };
+    return { ...(await synchronizeAnnounced(forced)), log };
   } finally {
     log = null;
   }
@@ -76,9 +108,26 @@ async function loop(company: number): Promise<never> {
       // The saved offset knows the service's clock to the second, so a process that starts right
       // after another's capture may find its clock just before that event, as a phone would.
       if (!(failure instanceof Error) || failure.message !== TIME_ORDER_MESSAGE) throw failure;
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      await sleep(250);
     }
-    await synchronize(owner);
+    await synchronizeAnnounced();
+  }
+}
+
+async function background(): Promise<never> {
+  for (;;) {
+    await synchronizeAnnounced();
+    // Now and then, as a scheduler would, yet often enough to meet the app's runs.
+    await sleep(10 + Math.random() * 40);
+  }
+}
+
+async function captureOnce(company: number, type: EventType) {
+  try {
+    return { key: (await capture(owner, company, type)).receipt.operation_key };
+  } catch (failure) {
+    if (failure instanceof Error) return { refused: failure.message };
+    throw failure;
   }
 }
 
@@ -86,4 +135,7 @@ process.on('message', (command: PhoneProcessCommand) => {
   if ('start' in command) start(command.start).then(() => send({ ready: true }), failed);
   if ('sync' in command) runOnce(command.sync.forced).then((synced) => send({ synced }), failed);
   if ('loop' in command) loop(command.loop.company).catch(failed);
+  if ('background' in command) background().catch(failed);
+  if ('capture' in command) captureOnce(command.capture.company, command.capture.type).then((captureOutcome) => send({ captureOutcome }), failed);
+  if ('go' in command) goes.splice(0).forEach((go) => go());
 });

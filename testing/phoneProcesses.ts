@@ -1,9 +1,12 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { join } from 'node:path';
 import { childMessage } from './childMessage';
+import type { KillPhase } from './killPoints';
 import type { PhoneProcessCommand, PhoneProcessMessage, PhoneProcessStart } from './phoneProcess';
+import type { EventType } from '../src/service/records';
 
 type Synced = Extract<PhoneProcessMessage, { synced: unknown }>['synced'];
+type CaptureOutcome = Extract<PhoneProcessMessage, { captureOutcome: unknown }>['captureOutcome'];
 
 export type PhoneProcess = {
   /** Settles once the process has its store, clock and session. */
@@ -12,6 +15,14 @@ export type PhoneProcess = {
   sync(forced?: boolean): Promise<Synced>;
   /** Captures and synchronises until killed; hears each key whose insert returned, and a failure that ended the loop. */
   loop(company: number, onCaptured: (key: string) => void, onFailure: (message: string) => void): void;
+  /** Synchronises again and again, as the background task, until killed. */
+  background(onFailure: (message: string) => void): void;
+  /** One capture: its key, or the message it was refused with. */
+  capture(company: number, type: EventType): Promise<CaptureOutcome>;
+  /** Hears the kill point reached (the process then waits there) and each run that begins. */
+  watch(onPhase: (phase: KillPhase, key: string) => void, onRunning: () => void): void;
+  /** Lets the process stopped "in flight" send its request. */
+  go(): void;
   /** SIGKILL, as the operating system ends a process; settles once it is gone. */
   kill(): Promise<void>;
 };
@@ -40,6 +51,24 @@ export function spawnPhoneProcess(start: PhoneProcessStart): PhoneProcess {
       });
       command({ loop: { company } });
     },
+    background(onFailure) {
+      child.on('message', (message: PhoneProcessMessage) => {
+        if ('failure' in message) onFailure(message.failure);
+      });
+      command({ background: true });
+    },
+    capture(company, type) {
+      const outcome = next(child, (message) => ('captureOutcome' in message ? message.captureOutcome : undefined));
+      command({ capture: { company, type } });
+      return outcome;
+    },
+    watch(onPhase, onRunning) {
+      child.on('message', (message: PhoneProcessMessage) => {
+        if ('phase' in message) onPhase(message.phase.phase, message.phase.key);
+        if ('running' in message) onRunning();
+      });
+    },
+    go: () => command({ go: true }),
     async kill() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
       await gone;

@@ -1,18 +1,23 @@
 import { serviceForFile } from '../../testing/serviceForFile';
 import { setDeviceClock } from './clock';
 import { DATABASE_KEY_SETTING, database } from './database';
-import { marks, type MarkRow } from './marks';
+import { marks, type MarkPayload, type MarkRow } from './marks';
 import { synchronize } from './sync';
-import { spawnPhoneProcess } from '../../testing/phoneProcesses';
+import { byIntent, heldEvents } from '../../testing/intent';
+import { KILL_PHASES, type KillPhase } from '../../testing/killPoints';
+import { killRound } from '../../testing/killRound';
 import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
 import { countSetting, reportCampaign, reportProgress } from '../../testing/campaign';
 import { SERVICE_TEST_MS } from '../../testing/timeout';
 
 jest.setTimeout(SERVICE_TEST_MS);
 
-// The app is killed by the operating system at random moments while it captures and sends.
+// The app is killed by the operating system while it captures and sends, each kill in a phase of
+// a run taken in turn (before the send, in flight, between the answer and its record, after the
+// record), in every third round with the background task running beside it as a second process,
+// which is then the one killed in the phase every other time.
 // Bounded: at most KILLS processes within BUDGET_MS, yet never fewer than MIN_KILLS, however slow
-// the machine (the test's limit leaves them room). HORALO_KILL_SEED replays a run's kill times;
+// the machine (the test's limit leaves them room). HORALO_KILL_SEED replays a run's kill points;
 // HORALO_KILLS, HORALO_KILLS_AT_LEAST, HORALO_KILL_BUDGET_MS and HORALO_KILL_TEST_MS widen the
 // campaign beyond the suite's.
 const KILLS = countSetting('HORALO_KILLS', 20);
@@ -21,6 +26,7 @@ const BUDGET_MS = countSetting('HORALO_KILL_BUDGET_MS', 45000);
 const TEST_MS = countSetting('HORALO_KILL_TEST_MS', 240000);
 const SEED = Number(process.env.HORALO_KILL_SEED ?? 20250303);
 const NORTE = 2;
+const EMAIL = 'luis.mendez@horalo.test';
 // A killed run's lease lapses 60 s after its last renewal; each new process starts that much
 // later on its device clock, as if the phone had stayed off that long.
 const LEASE_LAPSE_MS = 61000;
@@ -29,7 +35,7 @@ let phone: ServicePhone;
 const service = serviceForFile();
 beforeAll(async () => {
   await resetService(service);
-  phone = await signedInPhone(service, 'luis.mendez@horalo.test');
+  phone = await signedInPhone(service, EMAIL);
 });
 afterAll(async () => {
   setDeviceClock(null);
@@ -48,6 +54,12 @@ function random(seed: number): () => number {
   };
 }
 
+/** Each stored mark is one press of the loop, so the types of the stored marks are the events meant. */
+async function byIntentNow() {
+  const meant = (await marks(phone.subject, NORTE)).map((row) => (JSON.parse(row.payload) as MarkPayload).event_type);
+  return byIntent(meant, heldEvents(service, EMAIL, MONDAY_0900).get(NORTE) ?? []);
+}
+
 /** After a kill: every returned capture is stored, the file is sound, and the service holds each mark once at most. */
 async function checkAfterKill(returned: ReadonlySet<string>): Promise<MarkRow[]> {
   const rows = await marks(phone.subject);
@@ -63,52 +75,35 @@ async function checkAfterKill(returned: ReadonlySet<string>): Promise<MarkRow[]>
   return rows;
 }
 
-test('killed at random moments while capturing and sending, the app loses no returned mark and sends none twice', async () => {
+test('killed in every phase of a run, also beside the background task, the app loses no returned mark and sends none twice', async () => {
   const key = phone.store.secureStore.items.get(DATABASE_KEY_SETTING)?.value ?? '';
   const next = random(SEED);
   const returned = new Set<string>();
   const failures: string[] = [];
+  const landed = Object.fromEntries(KILL_PHASES.map((phase) => [phase, 0])) as Record<KillPhase, number>;
+  const planned = { ...landed };
   const started = Date.now();
   let kills = 0;
+  let overlapped = 0;
   try {
     while (kills < KILLS && (kills < MIN_KILLS || Date.now() - started < BUDGET_MS)) {
-      const child = spawnPhoneProcess({
-        directory: phone.store.sql.directory,
-        key,
-        origin: service.origin,
-        ca: service.ca,
-        token: phone.token,
-        owner: phone.subject,
-        clockAheadMs: kills * LEASE_LAPSE_MS,
-      });
-      try {
-        await child.ready;
-        // The kill's random moment counts from the child's first returned capture (or 10 s
-        // without one), so that a loaded machine does not kill children before they did anything.
-        let firstCapture: () => void = () => {};
-        const captured = new Promise<void>((resolve) => (firstCapture = resolve));
-        child.loop(
-          NORTE,
-          (key) => {
-            returned.add(key);
-            firstCapture();
-          },
-          (failure) => failures.push(failure),
-        );
-        let waiting: ReturnType<typeof setTimeout> | undefined;
-        await Promise.race([captured, new Promise((resolve) => (waiting = setTimeout(resolve, 10000)))]);
-        clearTimeout(waiting);
-        await new Promise((resolve) => setTimeout(resolve, 150 + next() * 1350));
-      } finally {
-        await child.kill();
-      }
+      const phase = KILL_PHASES[kills % KILL_PHASES.length] ?? 'before send';
+      const overlap = kills % 3 === 2;
+      const start = { directory: phone.store.sql.directory, key, origin: service.origin, ca: service.ca, token: phone.token, owner: phone.subject, clockAheadMs: kills * LEASE_LAPSE_MS };
+      const plan = { phase, occurrence: 1 + Math.floor(next() * 3), overlap, armBackground: overlap && kills % 2 === 1, later: next() };
+      const outcome = await killRound(service, start, NORTE, plan, (captured) => returned.add(captured), (failure) => failures.push(failure));
+      planned[phase] += 1;
+      if (outcome.landed) landed[outcome.landed] += 1;
+      if (outcome.overlapped) overlapped += 1;
       kills += 1;
       const stored = await checkAfterKill(returned);
-      reportProgress('kill', { kills, returned: returned.size, stored: stored.length, seconds: Math.round((Date.now() - started) / 1000) });
+      reportProgress('kill', { kills, ...landed, overlapped, returned: returned.size, stored: stored.length, seconds: Math.round((Date.now() - started) / 1000) });
     }
     expect(failures).toEqual([]);
-    // Enough happened for the kills to have landed inside captures and runs.
+    // Enough happened for the kills to have landed inside captures and runs, in every phase.
     expect(returned.size).toBeGreaterThanOrEqual(kills);
+    expect(KILL_PHASES.filter((phase) => landed[phase] < planned[phase] / 2)).toEqual([]);
+    if (kills >= 3) expect(overlapped).toBeGreaterThan(0);
 
     // The app starts once more, after the last lease lapsed, and sends what is left.
     setDeviceClock(() => Date.now() + kills * LEASE_LAPSE_MS + LEASE_LAPSE_MS);
@@ -116,6 +111,7 @@ test('killed at random moments while capturing and sending, the app loses no ret
     const rows = await checkAfterKill(returned);
     expect(rows.filter((row) => row.status !== 'confirmed')).toEqual([]);
     expect(eventsSince(service, MONDAY_0900).map((event) => event.operation_key).sort()).toEqual(rows.map((row) => row.id).sort());
+    expect(await byIntentNow()).toEqual({ matched: rows.length, duplicated: 0, lost: 0 });
   } catch (failure) {
     if (failure instanceof Error) failure.message += `\n(kill seed ${SEED}, after ${kills} kills)`;
     throw failure;
@@ -125,10 +121,14 @@ test('killed at random moments while capturing and sending, the app loses no ret
     reportCampaign('kill', {
       seed: SEED,
       kills,
+      ...landed,
+      missed: kills - KILL_PHASES.reduce((sum, phase) => sum + landed[phase], 0),
+      overlapped,
       returned: returned.size,
       stored: stored.size,
       lost: [...returned].filter((key) => !stored.has(key)).length,
-      duplicated: keys.length - new Set(keys).size,
+      duplicatedByKey: keys.length - new Set(keys).size,
+      duplicatedByIntent: (await byIntentNow()).duplicated,
       failures: failures.length,
       seconds: Math.round((Date.now() - started) / 1000),
     });
