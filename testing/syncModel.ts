@@ -7,6 +7,7 @@ import type { DayState, EventType } from '../src/service/records';
 import { DATABASE_KEY_SETTING } from '../src/offline/database';
 import { marks } from '../src/offline/marks';
 import { projectDay } from '../src/offline/projection';
+import { byIntentPerCompany, type IntentFigures } from './intent';
 import { spawnPhoneProcess, type PhoneProcess } from './phoneProcesses';
 import { overlapping, recordingHttp, type RunLog, type Send } from './sendLog';
 import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from './servicePhone';
@@ -21,9 +22,28 @@ export type Model = {
   /** Per company, the events meant, one per accepted press, in order. */
   meant: Map<number, EventType[]>;
   background: boolean;
+  /** How many refusals for good the service was told to give. */
+  refusals: number;
 };
 
-export const newModel = (): Model => ({ state: new Map(), keys: [], meant: new Map(), background: false });
+export const newModel = (): Model => ({ state: new Map(), keys: [], meant: new Map(), background: false, refusals: 0 });
+
+/**
+ * Each press sent as one event: per company, the events meant less the marks left under review
+ * (each stored mark is one accepted press, so a company's marks in capture order line up with its
+ * presses), against the events the service holds. Counted per event type, not in order: the
+ * model's captures share one second of the service's clock, so a mark under review that a forced
+ * run sends again after later ones is placed by the service among equal times, not in press order.
+ */
+export function sentByIntent(model: Model, rows: readonly { company: number; status: string }[], held: ReadonlyMap<number, readonly string[]>): IntentFigures {
+  const sent = new Map<number, string[]>();
+  for (const [company, types] of model.meant) {
+    const ofCompany = rows.filter((row) => row.company === company);
+    sent.set(company, types.filter((_, index) => ofCompany[index]?.status !== 'review').sort());
+  }
+  const heldSorted = new Map([...held].map(([company, types]) => [company, [...types].sort()]));
+  return byIntentPerCompany(sent, heldSorted);
+}
 
 /** One press accepted: its event is meant, and the day moves on. */
 export function pressed(model: Model, company: number, type: EventType): void {

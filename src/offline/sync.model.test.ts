@@ -7,9 +7,9 @@ import { EVENT_TYPES, type EventType } from '../service/records';
 import { capture, TRANSITION_MESSAGE } from './capture';
 import { marks } from './marks';
 import { synchronize } from './sync';
-import { byIntentPerCompany, heldEvents } from '../../testing/intent';
+import { heldEvents } from '../../testing/intent';
 import { heldBackBroken, newRunLog, type RunLog } from '../../testing/sendLog';
-import { ALLOWED, invariants, newModel, pressed, startReal, stopReal, type Model, type Real } from '../../testing/syncModel';
+import { ALLOWED, invariants, newModel, sentByIntent, pressed, startReal, stopReal, type Model, type Real } from '../../testing/syncModel';
 import { eventsSince, MONDAY_0900 } from '../../testing/servicePhone';
 import { countSetting, reportCampaign, reportProgress } from '../../testing/campaign';
 
@@ -126,9 +126,12 @@ class AwaitBackgroundRun implements fc.AsyncCommand<Model, Real> {
 class Fault implements fc.AsyncCommand<Model, Real> {
   constructor(readonly kind: 'lost answer' | 'refusal') {}
   check = () => true;
-  async run() {
+  async run(model: Model) {
     if (this.kind === 'lost answer') service.controls.drop('offline-mark');
-    else service.controls.force('offline-mark', 409, 'RH revisará este registro.');
+    else {
+      service.controls.force('offline-mark', 409, 'RH revisará este registro.');
+      model.refusals += 1;
+    }
   }
   toString = () => `next ${this.kind}`;
 }
@@ -178,13 +181,21 @@ test('captures and runs in any order, in two processes, with faults and restarts
         try {
           await fc.asyncModelRun(() => ({ model, real }), steps);
           if (model.background) await new AwaitBackgroundRun().run(model, real);
-          // Without faults, forced runs settle everything: each mark ends as one confirmed event.
+          // Without faults, forced runs settle everything: each mark ends as one confirmed event,
+          // or, where the service refused a mark for good, under review with its reason. The
+          // marks after a refused one are judged on their own, so a refusal can leave later marks
+          // that no longer fit the service's day under review as well; without a refusal none is.
           service.controls.clearFaults();
           for (let run = 0; run < 3 && (await synchronize(real.phone.subject, true)).pending > 0; run += 1);
-          expect((await marks(real.phone.subject)).filter((row) => row.status !== 'confirmed')).toEqual([]);
-          expect(eventsSince(service, MONDAY_0900).map((event) => event.operation_key).sort()).toEqual([...model.keys].sort());
-          // And each press as one event, whatever keys the service's events carry.
-          expect(byIntentPerCompany(model.meant, heldEvents(service, EMAIL, MONDAY_0900))).toMatchObject({ duplicated: 0, lost: 0 });
+          const settled = await marks(real.phone.subject);
+          const unsettled = settled.filter((row) => row.status !== 'confirmed');
+          if (model.refusals === 0) expect(unsettled).toEqual([]);
+          for (const row of unsettled) expect([row.status, row.message !== '']).toEqual(['review', true]);
+          const confirmed = settled.filter((row) => row.status === 'confirmed').map((row) => row.id);
+          expect(eventsSince(service, MONDAY_0900).map((event) => event.operation_key).sort()).toEqual(confirmed.sort());
+          expect(settled.map((row) => row.id).sort()).toEqual([...model.keys].sort());
+          // And each press sent as one event, whatever keys the service's events carry.
+          expect(sentByIntent(model, settled, heldEvents(service, EMAIL, MONDAY_0900))).toMatchObject({ duplicated: 0, lost: 0 });
         } finally {
           const rows = await marks(real.phone.subject);
           const stored = new Set(rows.map((row) => row.id));
@@ -196,7 +207,7 @@ test('captures and runs in any order, in two processes, with faults and restarts
           figures.lost += model.keys.filter((key) => !stored.has(key)).length;
           figures.duplicatedByKey += keys.length - new Set(keys).size;
           // Held beyond what was meant, also in a run that failed before it settled.
-          figures.duplicatedByIntent += byIntentPerCompany(model.meant, heldEvents(service, EMAIL, MONDAY_0900)).duplicated;
+          figures.duplicatedByIntent += sentByIntent(model, rows, heldEvents(service, EMAIL, MONDAY_0900)).duplicated;
           reportProgress('model', { ...figures, seconds: Math.round((Date.now() - started) / 1000) });
           await stopReal(real);
         }
