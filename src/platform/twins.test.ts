@@ -38,6 +38,8 @@ import type * as phoneFocusReturn from '../shell/ui/focusReturn';
 import type * as webFocusReturn from '../shell/ui/focusReturn.web';
 import type * as phoneIcon from '../shell/ui/Icon';
 import type * as webIcon from '../shell/ui/Icon.web';
+import type * as phoneKitFonts from '../shell/ui/fonts';
+import type * as webKitFonts from '../shell/ui/fonts.web';
 import type * as phoneLogoMark from '../shell/ui/LogoMark';
 import type * as webLogoMark from '../shell/ui/LogoMark.web';
 
@@ -78,6 +80,7 @@ const TWINS = {
   'shell/frame/screenFocus': sameExports<typeof phoneScreenFocus, typeof webScreenFocus>('same exports'),
   'shell/ui/focusReturn': sameExports<typeof phoneFocusReturn, typeof webFocusReturn>('same exports'),
   'shell/ui/Icon': sameExports<typeof phoneIcon, typeof webIcon>('same exports'),
+  'shell/ui/fonts': sameExports<typeof phoneKitFonts, typeof webKitFonts>('same exports'),
   'shell/ui/LogoMark': sameExports<typeof phoneLogoMark, typeof webLogoMark>('same exports'),
 };
 
