@@ -67,9 +67,9 @@ async function tap(page: Page): Promise<Tap> {
       return [noted.press, noted.pending];
     })) as [number, number | undefined];
     // The request's end is reported just after the page has read its answer.
-    for (let waited = 0; finished.length === 0 && waited < 5000; waited += 50) await page.waitForTimeout(50);
+    for (let waited = 0; finished.length === 0 && waited < 10000; waited += 50) await page.waitForTimeout(50);
     const request = finished.at(-1);
-    if (request === undefined) throw new Error(`the ${next} tap was confirmed without a mark request`);
+    if (request === undefined) throw new Error(`the ${next} tap was confirmed ${(confirmed - press).toFixed(0)} ms after the press without a finished mark request`);
     // A receipt confirmed before the pending one could show has no pending moment of its own.
     return { pending: (pending ?? confirmed) - press, confirmed: confirmed - press, request, sawPending: pending !== undefined };
   } finally {

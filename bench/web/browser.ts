@@ -42,7 +42,8 @@ export type Watch = { name: string; text: string } | { name: string; buttons: re
 
 /**
  * The script every page of a context runs first: it notes, in `window.__moments`, the page time of
- * each watched moment (milliseconds since navigation), and of the first press after `__forget`.
+ * each watched moment (milliseconds since navigation), and of the first press after `__forget`
+ * (`press`).
  * Given as text: the functions of these files are compiled with helpers the page does not have.
  * (The calls below pass only small anonymous functions, which need none; the page's policy forbids
  * evaluating text.)
@@ -55,19 +56,30 @@ function momentsScript(watches: readonly Watch[]): string {
       const element = document.querySelector('[aria-label=' + JSON.stringify(label) + ']');
       return element !== null && element.getAttribute('aria-disabled') !== 'true';
     };
+    // A text already on screen at the press (a notice left from before) counts only once it has
+    // gone and come back.
+    const stale = new Set();
+    const onScreen = () => (document.body ? document.body.innerText : '');
     const check = () => {
       let text = null;
       for (const watch of watches) {
         if (moments[watch.name] !== undefined) continue;
         if (watch.text !== undefined) {
-          if (text === null) text = document.body ? document.body.innerText : '';
-          if (text.includes(watch.text)) moments[watch.name] = performance.now();
+          if (text === null) text = onScreen();
+          const shown = text.includes(watch.text);
+          if (!shown) stale.delete(watch.name);
+          else if (!stale.has(watch.name)) moments[watch.name] = performance.now();
         } else if (watch.buttons.some(usable)) moments[watch.name] = performance.now();
       }
     };
     window.__forget = (names) => names.forEach((name) => delete moments[name]);
     new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-disabled', 'aria-label'] });
-    document.addEventListener('pointerdown', () => { if (moments.press === undefined) moments.press = performance.now(); }, true);
+    document.addEventListener('pointerdown', () => {
+      if (moments.press !== undefined) return;
+      moments.press = performance.now();
+      const text = onScreen();
+      for (const watch of watches) if (watch.text !== undefined && moments[watch.name] === undefined && text.includes(watch.text)) stale.add(watch.name);
+    }, true);
   })();`;
 }
 
