@@ -14,7 +14,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, BrowserContextOptions, Page, Request } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { signInAs } from '../e2e/journeys/signInAs';
 import { CONFIRMED } from '../src/shell/offline/syncOffline';
 import { SAVED_ON_PHONE } from '../src/shell/offline/captureMark';
@@ -45,36 +45,24 @@ async function startIn(page: Page, url: string, name: string): Promise<number> {
 
 type Tap = { pending: number; confirmed: number; request: number; sawPending: boolean };
 
-const MARK_REQUEST = /\/(offline-)?mark$/;
-
 /** Taps the mark that comes next (entry, then pauses and resumes in turn), from home to the confirmed receipt. */
 async function tap(page: Page): Promise<Tap> {
   await forget(page, ['press', 'pending', 'confirmed']);
   const next = (await page.getByRole('button', { name: 'Registrar entrada' }).count()) > 0 ? 'Registrar entrada' : (await page.getByRole('button', { name: 'Iniciar pausa' }).isEnabled()) ? 'Iniciar pausa' : 'Regresar de pausa';
-  // Every mark request of the tap, page or worker: the last one to finish is the one confirmed.
-  const finished: number[] = [];
-  const onFinished = (request: Request) => {
-    if (request.method() !== 'POST' || !MARK_REQUEST.test(new URL(request.url()).pathname)) return;
-    const timing = request.timing();
-    finished.push(timing.responseEnd - timing.requestStart);
-  };
-  page.context().on('requestfinished', onFinished);
-  try {
-    await page.getByRole('button', { name: next }).click();
-    const confirmed = await moment(page, 'confirmed');
-    const [press, pending] = (await page.evaluate(() => {
-      const noted = (window as unknown as { __moments: Record<string, number | undefined> }).__moments;
-      return [noted.press, noted.pending];
-    })) as [number, number | undefined];
-    // The request's end is reported just after the page has read its answer.
-    for (let waited = 0; finished.length === 0 && waited < 10000; waited += 50) await page.waitForTimeout(50);
-    const request = finished.at(-1);
-    if (request === undefined) throw new Error(`the ${next} tap was confirmed ${(confirmed - press).toFixed(0)} ms after the press without a finished mark request`);
-    // A receipt confirmed before the pending one could show has no pending moment of its own.
-    return { pending: (pending ?? confirmed) - press, confirmed: confirmed - press, request, sawPending: pending !== undefined };
-  } finally {
-    page.context().off('requestfinished', onFinished);
-  }
+  await page.getByRole('button', { name: next }).click();
+  const confirmed = await moment(page, 'confirmed');
+  // The page's own record of its mark requests since the press (the last one is the one
+  // confirmed), from its start to the end of its answer.
+  const [press, pending, request] = await page.evaluate(() => {
+    const noted = (window as unknown as { __moments: Record<string, number | undefined> }).__moments;
+    const since = noted.press ?? 0;
+    const sent = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.startTime >= since && /\/(offline-)?mark$/.test(new URL(entry.name).pathname));
+    const last = sent.at(-1);
+    return [noted.press, noted.pending, last ? last.responseEnd - last.startTime : undefined];
+  });
+  if (press === undefined || request === undefined) throw new Error(`the ${next} tap was confirmed without a press or a mark request on record`);
+  // A receipt confirmed before the pending one could show has no pending moment of its own.
+  return { pending: (pending ?? confirmed) - press, confirmed: confirmed - press, request, sawPending: pending !== undefined };
 }
 
 type Figures = { fresh: number[]; warm: number[]; freshRatios: number[]; warmRatios: number[]; bareFresh: number[]; bareWarm: number[]; taps: Tap[]; tapRatios: number[] };
