@@ -19,7 +19,9 @@ export type Sites = { app: Site; bare: Site; browser: Browser; close(): Promise<
 export async function servedSites(scratch: string): Promise<Sites> {
   const appRoot = mkdtempSync(join(scratch, 'app-'));
   const [build, bareRoot] = await Promise.all([cachedWebBuild(), bareBuild(scratch)]);
-  const appService = await startTestService({ webRoot: appRoot });
+  // The signed-in rounds call the protocol about 15 times in a few seconds, near the service's 300
+  // a minute: a refused call would be timed as the app's. The limit is not what is measured here.
+  const appService = await startTestService({ webRoot: appRoot, rateLimitPerMinute: 100000 });
   const bareService = await startTestService({ webRoot: bareRoot });
   // The demo shifts run Monday to Friday: the service's clock starts on a Monday at 09:00.
   appService.controls.setClock(MONDAY_0900);
