@@ -6,9 +6,7 @@
 // token and store (no cache, no worker), and a start in the context kept since the sign-in (cache,
 // worker and store kept), each timed from navigation to a mark button present and enabled ("home
 // usable"); the bare app's first text in a fresh context and in a kept one. After each kept start
-// he taps the mark button, timed from the press to the pending receipt and to the confirmed one
-// (the day's usual case: the app opened, one tap), goes back to his day and taps once more (a
-// tap that finds the page's store connections open);
+// he taps the mark button, timed from the press to the pending receipt and to the confirmed one;
 // the tap's floor is its own request's time plus one insert on an open connection (from the engine
 // probe). The key derivation's share comes from separate profiled starts and taps (the profiler
 // slows what it watches): the time spent in the derivation's functions (see web/keyDerivation.ts)
@@ -67,11 +65,11 @@ async function tap(page: Page): Promise<Tap> {
   return { pending: (pending ?? confirmed) - press, confirmed: confirmed - press, request, sawPending: pending !== undefined };
 }
 
-type Figures = { fresh: number[]; warm: number[]; freshRatios: number[]; warmRatios: number[]; bareFresh: number[]; bareWarm: number[]; taps: Tap[]; tapRatios: number[]; later: Tap[]; laterRatios: number[] };
+type Figures = { fresh: number[]; warm: number[]; freshRatios: number[]; warmRatios: number[]; bareFresh: number[]; bareWarm: number[]; taps: Tap[]; tapRatios: number[] };
 
 async function timedRounds(sites: Sites, kept: Page, bareKept: Page, stored: BrowserContextOptions['storageState'], insert: number): Promise<Figures> {
   const { app, bare, browser } = sites;
-  const figures: Figures = { fresh: [], warm: [], freshRatios: [], warmRatios: [], bareFresh: [], bareWarm: [], taps: [], tapRatios: [], later: [], laterRatios: [] };
+  const figures: Figures = { fresh: [], warm: [], freshRatios: [], warmRatios: [], bareFresh: [], bareWarm: [], taps: [], tapRatios: [] };
   const freshStart = async (url: string, name: string, options: BrowserContextOptions) => {
     const context = await watchingContext(browser, WATCHES, options);
     try {
@@ -86,10 +84,6 @@ async function timedRounds(sites: Sites, kept: Page, bareKept: Page, stored: Bro
     const [fresh = 0, bareFresh = 0] = await pair(() => freshStart(app.url, 'home', { ...DEVICE, storageState: stored }), () => freshStart(bare.url, 'bare', {}));
     const [warm = 0, bareWarm = 0] = await pair(() => startIn(kept, app.url, 'home'), () => startIn(bareKept, bare.url, 'bare'));
     const tapped = await tap(kept);
-    await forget(kept, ['home']);
-    await kept.getByRole('button', { name: 'Volver a mi jornada' }).click();
-    await moment(kept, 'home');
-    const later = await tap(kept);
     if (round < 0) continue;
     figures.fresh.push(fresh);
     figures.warm.push(warm);
@@ -99,8 +93,6 @@ async function timedRounds(sites: Sites, kept: Page, bareKept: Page, stored: Bro
     figures.warmRatios.push(warm / bareWarm);
     figures.taps.push(tapped);
     figures.tapRatios.push(tapped.pending / (tapped.request + insert));
-    figures.later.push(later);
-    figures.laterRatios.push(later.pending / (later.request + insert));
   }
   return figures;
 }
@@ -154,9 +146,7 @@ async function main() {
     out(ratioLine('signed-in-fresh', figures.freshRatios, "× the bare app's first text, fresh context with a stored token (target at most 5)"));
     out(ratioLine('signed-in-warm', figures.warmRatios, "× the bare app's first text, kept context: cache, worker and store (target at most 4)"));
     out(`tap             pending ${ms(taps.map((t) => t.pending))}, confirmed ${ms(taps.map((t) => t.confirmed))}; its request ${ms(taps.map((t) => t.request))}; pending shown in ${taps.filter((t) => t.sawPending).length} of ${taps.length}\n`);
-    out(ratioLine('tap-pending', figures.tapRatios, '× its floor: its own request + one insert on an open connection, first tap after a start (target at most 1.5)'));
-    const later = figures.later;
-    out(`later tap        pending ${ms(later.map((t) => t.pending))}, confirmed ${ms(later.map((t) => t.confirmed))}; its request ${ms(later.map((t) => t.request))}; ${median(figures.laterRatios).toFixed(2)} × its floor (a second tap in the same page; no goal of its own)\n`);
+    out(ratioLine('tap-pending', figures.tapRatios, '× its floor: its own request + one insert on an open connection (target at most 1.5)'));
     const share = (values: readonly number[]) => `${(median(values) * 100).toFixed(0)}%`;
     out(`derivation share fresh start ${share(shares.fresh)}, kept start ${share(shares.warm)}, tap to confirmed ${share(shares.tap)}, ${ms(shares.tapDeriving)} of it (profiled, ${PROFILED} each; ${derivation.functions.size} engine functions)\n`);
   } finally {
