@@ -4,6 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // The browser's encrypted SQL engine ships as a WebAssembly asset.
 config.resolver.assetExts.push('wasm');
+// The browser build's fonts (assets/webFonts) are WOFF2.
+config.resolver.assetExts.push('woff2');
 
 // The app's build settings (app.config.ts reads them from HORALO_* variables) are inlined into
 // the bundle when the configuration module is transformed, but Metro's cache keys know nothing of

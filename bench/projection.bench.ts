@@ -4,14 +4,14 @@
 // projectDay over 500 unconfirmed marks with a year of confirmed history (5,000 marks, closed
 // days before today) against the same 500 marks of another owner without history, in the same
 // file, as per-round ratios in alternating rounds and their median; the absolute median with
-// history is printed before it.
+// history has its own bound, 16 ms.
 import { randomUUID } from 'node:crypto';
 import { setDeviceClock } from '../src/offline/clock';
 import { database } from '../src/offline/database';
 import { projectDay } from '../src/offline/projection';
 import { installNodeStore } from '../src/platform/node/nodeStore';
 import type { Receipt } from '../src/service/records';
-import { median, ratioLine, rounds, runBenchmark } from './rounds';
+import { boundLine, ratioLine, rounds, runBenchmark } from './rounds';
 import { attendanceEvent, markPayload } from '../testing/dayFixture';
 import { dayPayloadOf } from '../testing/records';
 
@@ -89,7 +89,7 @@ async function main() {
         times.push(history);
       }
     }
-    process.stdout.write(`projectDay       median ${median(times).toFixed(2)} ms with ${UNCONFIRMED} unconfirmed and ${CONFIRMED} confirmed marks (target below 16 ms)\n`);
+    process.stdout.write(boundLine('projectDay', times, 'ms', `with ${UNCONFIRMED} unconfirmed and ${CONFIRMED} confirmed marks (target at most 16 ms)`));
     process.stdout.write(ratioLine('projection', ratios, `× the same ${UNCONFIRMED} marks without history (target at most 1.2)`));
   } finally {
     setDeviceClock(null);

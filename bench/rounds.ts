@@ -1,5 +1,5 @@
-// What every benchmark shares: the number of rounds, the median, and the closing line that the
-// table of `bench/all.ts` reads.
+// What every benchmark shares: the number of rounds, the median, and the goal lines that the
+// table of `bench/all.ts` reads (and fails the run on when one is missed).
 
 /** Rounds to count: the benchmark's own, or HORALO_BENCH_ROUNDS; never fewer than 15. */
 export function rounds(own: number): number {
@@ -19,6 +19,13 @@ export function ratioLine(name: string, ratios: readonly number[], what: string)
   const sorted = [...ratios].sort((a, b) => a - b);
   const spread = `${ratios.length} rounds, min ${sorted[0]?.toFixed(2)}, max ${sorted.at(-1)?.toFixed(2)}`;
   return `ratio ${name} ${median(ratios).toFixed(2)} ${what}; ${spread}\n`;
+}
+
+/** An absolute goal: "bound <name> <median> <unit>" is the line read by the table. */
+export function boundLine(name: string, values: readonly number[], unit: string, what: string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const spread = `${values.length} rounds, min ${sorted[0]?.toFixed(2)}, max ${sorted.at(-1)?.toFixed(2)}`;
+  return `bound ${name} ${median(values).toFixed(2)} ${unit} ${what}; ${spread}\n`;
 }
 
 /** Runs a benchmark's main; a failure is printed with its stack and ends the process with status 1. */

@@ -16,7 +16,8 @@ import { API } from '../src/service/client';
 import type { EventType, Receipt } from '../src/service/records';
 import { median, ratioLine, rounds, runBenchmark } from './rounds';
 
-const SYNC_ROUNDS = rounds(15);
+// Rounds are short (about half a second) and the ratio of one is noisy on a loaded machine: 31 of them.
+const SYNC_ROUNDS = rounds(31);
 const BATCH = 30;
 const NORTE = 2;
 

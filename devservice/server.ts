@@ -151,7 +151,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       if (isReviewPath(url.pathname)) return await desk.handle(request, response, url);
       if (method !== 'GET' && method !== 'HEAD') return send(response, errorAnswer(405, MESSAGES.methodNotAllowed));
       if (url.pathname === '/privacidad/' || url.pathname === '/privacidad') return send(response, privacyNotice(), method === 'HEAD');
-      send(response, staticAnswer(webRoot, url.pathname), method === 'HEAD');
+      send(response, staticAnswer(webRoot, url.pathname, request.headers), method === 'HEAD');
     } catch (failure) {
       logError(failure);
       if (!response.headersSent) send(response, errorAnswer(500, MESSAGES.internal));

@@ -31,7 +31,7 @@ test('the worker precaches every file of the export, each with its content hash,
   const worker = readFileSync(join(site, 'sw.js'), 'utf8');
   const files = filesUnder(site).filter((file) => !['/sw.js', '/metadata.json'].includes(urlPath(site, file)));
   // Every chunk, the SQL engine's wasm, the fonts, the icons, the page and its registration script.
-  for (const kind of [/\/index-[0-9a-f]{32}\.js$/, /\.wasm$/, /Manrope_800ExtraBold\.[0-9a-f]{32}\.ttf$/, /\/icons\/horalo-512\.png$/, /^\/index\.html$/, /^\/register-sw\.js$/]) {
+  for (const kind of [/\/index-[0-9a-f]{32}\.js$/, /\.wasm$/, /Manrope_800ExtraBold\.[0-9a-f]{32}\.woff2$/, /\/icons\/horalo-512\.png$/, /^\/index\.html$/, /^\/register-sw\.js$/]) {
     expect(files.map((file) => urlPath(site, file))).toContainEqual(expect.stringMatching(kind));
   }
   const listed = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => `/${match[1]}`).sort();
@@ -50,9 +50,11 @@ test('the page asks for its first script first, links its manifest, preloads eac
   const html = readFileSync(join(site, 'index.html'), 'utf8');
   expect(html).toMatch(/<html lang="es-MX">/);
   expect(html.match(/<link rel="manifest" href="\/manifest\.webmanifest">/g)).toHaveLength(1);
-  const fonts = filesUnder(site).filter((file) => file.endsWith('.ttf')).map((file) => urlPath(site, file)).sort();
-  expect(fonts.length).toBeGreaterThanOrEqual(4);
-  const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin>/g)].map((match) => match[1]);
+  // The browser build's fonts are WOFF2 only: the four text faces and the icon font's cut.
+  expect(filesUnder(site).filter((file) => /\.(ttf|otf)$/.test(file))).toEqual([]);
+  const fonts = filesUnder(site).filter((file) => file.endsWith('.woff2')).map((file) => urlPath(site, file)).sort();
+  expect(fonts).toHaveLength(5);
+  const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin>/g)].map((match) => match[1]);
   expect(preloads.sort()).toEqual(fonts);
   expect(html.match(/<script src="\/register-sw\.js" defer><\/script>/g)).toHaveLength(1);
   // The app's first script is asked for first: in the head, ahead of the font preloads, at high

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { chosenEncoding, compressible, encoded } from './compression';
 import { APP_REDIRECT_URI } from './context';
 
 export type Answer = { status: number; headers: Record<string, string>; body: Buffer | string };
@@ -43,8 +44,17 @@ export function redirectAnswer(location: string, headers: Record<string, string>
   return { status: 303, headers: { ...COMMON, Location: location, 'Cache-Control': 'no-store', 'Content-Type': 'application/json; charset=utf-8', ...headers }, body: '{}' };
 }
 
+/**
+ * Writes the answer, compressed when the request accepts it and the body is text (see
+ * compression.ts). A 304 carries no body and no length: its headers describe the stored copy.
+ */
 export function send(response: ServerResponse, answer: Answer, headOnly = false): void {
-  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
-  response.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(body.length) });
+  if (answer.status === 304) return void response.writeHead(304, answer.headers).end();
+  const plain = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  const encoding = chosenEncoding(response.req?.headers['accept-encoding'], answer.headers['Content-Type'], plain.length);
+  const body = encoding ? encoded(plain, encoding) : plain;
+  // Vary for every answer that could have gone compressed, so that no cache hands one client's form to another.
+  const negotiated = { ...(compressible(answer.headers['Content-Type'], plain.length) ? { Vary: 'Accept-Encoding' } : {}), ...(encoding ? { 'Content-Encoding': encoding } : {}) };
+  response.writeHead(answer.status, { ...answer.headers, ...negotiated, 'Content-Length': String(body.length) });
   response.end(headOnly ? undefined : body);
 }

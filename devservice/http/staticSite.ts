@@ -1,6 +1,7 @@
-import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { pageAnswer, type Answer } from './answers';
+import { unchanged, validated } from './validators';
 import { page } from '../pages/parts/html';
 
 const TYPES: Record<string, string> = {
@@ -44,19 +45,22 @@ const APP_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-function fileAnswer(file: string, immutable: boolean): Answer {
+/** The conditional headers of a request, as the static files answer them. */
+export type Conditions = { 'if-none-match'?: string; 'if-modified-since'?: string };
+
+function fileAnswer(file: string, immutable: boolean, conditions: Conditions): Answer {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const page: Record<string, string> = type.startsWith('text/html') ? { 'Content-Security-Policy': APP_POLICY, 'X-Frame-Options': 'DENY' } : {};
-  return {
-    status: 200,
-    headers: {
-      'Content-Type': type,
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-      ...page,
-    },
-    body: readFileSync(file),
+  const { etag, lastModified, body } = validated(file);
+  const headers = {
+    'Content-Type': type,
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    ETag: etag,
+    'Last-Modified': lastModified,
+    ...page,
   };
+  return { status: unchanged(conditions, etag, lastModified) ? 304 : 200, headers, body };
 }
 
 /**
@@ -105,11 +109,11 @@ const NOT_BUILT = page(
  * included). Answering a missing file with the page would let the offline worker, or any cache,
  * keep the page under that file's name.
  */
-export function staticAnswer(webRoot: string | null, pathname: string): Answer {
+export function staticAnswer(webRoot: string | null, pathname: string, conditions: Conditions = {}): Answer {
   const index = webRoot ? join(webRoot, 'index.html') : null;
   if (!webRoot || !index || !existsSync(index)) return pageAnswer(503, NOT_BUILT);
   const file = fileUnder(webRoot, pathname);
-  if (file) return fileAnswer(file, pathname.startsWith('/_expo/static/') || CONTENT_HASHED.test(pathname));
+  if (file) return fileAnswer(file, pathname.startsWith('/_expo/static/') || CONTENT_HASHED.test(pathname), conditions);
   if (pathname.startsWith('/_expo/') || pathname.startsWith('/assets/') || namesAFile(pathname)) return pageAnswer(404, page('No encontrado', '<div class="card"><h1>No encontramos ese archivo.</h1></div>'));
-  return fileAnswer(index, false);
+  return fileAnswer(index, false, conditions);
 }

@@ -14,10 +14,10 @@ test('a cold load downloads each file once, and the page asks for its fonts itse
   await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.fonts].filter((font) => font.status === 'loaded').length >= 4);
   const downloads = [...fetched].sort();
   expect(downloads.filter(([, times]) => times !== 1)).toEqual([]);
-  const fonts = downloads.filter(([path]) => path.endsWith('.ttf')).map(([path]) => path);
-  expect(fonts).toEqual(expect.arrayContaining([expect.stringMatching(/DMSans_400Regular\.[0-9a-f]{32}\.ttf$/), expect.stringMatching(/Manrope_800ExtraBold\.[0-9a-f]{32}\.ttf$/)]));
+  const fonts = downloads.filter(([path]) => path.endsWith('.woff2')).map(([path]) => path);
+  expect(fonts).toEqual(expect.arrayContaining([expect.stringMatching(/DMSans_400Regular\.[0-9a-f]{32}\.woff2$/), expect.stringMatching(/Manrope_800ExtraBold\.[0-9a-f]{32}\.woff2$/)]));
   const initiators = await page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.name.endsWith('.ttf')).map((entry) => [new URL(entry.name).pathname, entry.initiatorType]),
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.name.endsWith('.woff2')).map((entry) => [new URL(entry.name).pathname, entry.initiatorType]),
   );
   expect(initiators.sort()).toEqual(fonts.map((font) => [font, 'link']));
   expect(consoleErrors).toEqual([]);

@@ -44,6 +44,8 @@ import type * as webTextSize from '../shell/ui/textSize.web';
 import type * as webInertNode from '../shell/ui/inertNode.web';
 import type * as phoneIcon from '../shell/ui/Icon';
 import type * as webIcon from '../shell/ui/Icon.web';
+import type * as phoneKitFonts from '../shell/ui/fonts';
+import type * as webKitFonts from '../shell/ui/fonts.web';
 import type * as phoneLogoMark from '../shell/ui/LogoMark';
 import type * as webLogoMark from '../shell/ui/LogoMark.web';
 
@@ -87,6 +89,7 @@ const TWINS = {
   'shell/ui/inertNode': sameExports<typeof phoneInertNode, typeof webInertNode>('same exports'),
   'shell/ui/textSize': sameExports<typeof phoneTextSize, typeof webTextSize>('same exports'),
   'shell/ui/Icon': sameExports<typeof phoneIcon, typeof webIcon>('same exports'),
+  'shell/ui/fonts': sameExports<typeof phoneKitFonts, typeof webKitFonts>('same exports'),
   'shell/ui/LogoMark': sameExports<typeof phoneLogoMark, typeof webLogoMark>('same exports'),
 };
 

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import type { ICON_NAMES } from './iconNames';
 import { C } from './palette';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type IconName = (typeof ICON_NAMES)[number];
 
 export type IconProps = {
   name: IconName;
