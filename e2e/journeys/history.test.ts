@@ -26,7 +26,7 @@ test('a marked day in the history: each period, typed dates, a receipt, and the 
   }
 
   await page.getByRole('tab', { name: 'Historial' }).click();
-  await page.getByRole('heading', { name: 'Historial' }).waitFor();
+  await page.getByRole('heading', { name: 'Historial', exact: true }).waitFor();
   const tab = (name: string) => page.getByRole('tab', { name, exact: true });
   const chip = (type: string) => page.getByRole('button', { name: new RegExp(`^${type} \\d\\d:\\d\\d ver comprobante$`) });
   const emptyCard = page.getByText('No hay registros para mostrar. Consulta las fechas o vuelve a cargar.');

@@ -25,7 +25,7 @@ test('the two-company account: devices with the revocation of another, the switc
   const otherToken = await signIn(service, SOFIA, 'Teléfono anterior');
 
   await tab(page, 'Perfil').click();
-  await page.getByRole('heading', { name: 'Mi perfil' }).waitFor();
+  await page.getByRole('heading', { name: 'Mi perfil', exact: true }).waitFor();
   await page.getByText('Teléfono anterior', { exact: true }).waitFor();
   // The browser names its own session apart from a phone's.
   await page.getByText('Horalo · web · Este dispositivo').waitFor();
@@ -64,7 +64,7 @@ test('the two-company account: devices with the revocation of another, the switc
   await shot(page, '2b-help-end');
   await auditScreen(page, 'help');
   await page.getByRole('button', { name: 'Crear una incidencia' }).click();
-  await page.getByRole('heading', { name: 'Incidencias' }).waitFor();
+  await page.getByRole('heading', { name: 'Incidencias', exact: true }).waitFor();
   expect(await tab(page, 'Incidencias').getAttribute('aria-selected')).toBe('true');
   expect(consoleErrors).toEqual([]);
 }, 120000);
@@ -74,7 +74,7 @@ test('the notices: the state of each request as the day carries it, and HR\'s de
   await page.goto(`${service.origin}/`);
   await signInAs(page, 'ana.garcia@horalo.test', service.demoPassword);
   await page.getByRole('button', { name: 'Ver avisos' }).click();
-  await page.getByRole('heading', { name: 'Avisos' }).waitFor();
+  await page.getByRole('heading', { name: 'Avisos', exact: true }).waitFor();
   await page.getByText('Aprobadas. ¡Disfrútalas!').waitFor();
   expect(await page.getByText('Pendiente de revisión').count()).toBe(1);
   expect(await page.getByText('Aprobada', { exact: true }).count()).toBe(1);
@@ -94,7 +94,7 @@ test('the notices: the state of each request as the day carries it, and HR\'s de
   await shot(page, '4-notices-decided');
 
   await page.getByRole('button', { name: 'Ver solicitud' }).first().click();
-  await page.getByRole('heading', { name: 'Incidencias' }).waitFor();
+  await page.getByRole('heading', { name: 'Incidencias', exact: true }).waitFor();
   expect(await tab(page, 'Incidencias').getAttribute('aria-selected')).toBe('true');
   expect(consoleErrors).toEqual([]);
 }, 120000);

@@ -46,7 +46,7 @@ async function signedIn(email: string): Promise<Page> {
 
 async function openRequests(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Incidencias' }).click();
-  await page.getByRole('heading', { name: 'Incidencias' }).waitFor();
+  await page.getByRole('heading', { name: 'Incidencias', exact: true }).waitFor();
 }
 
 /** HR answers on the service's own page, in a tab of the same browser. */
@@ -120,7 +120,7 @@ test('a correction from a receipt; a lost answer locks the form and the retry se
   await page.getByRole('button', { name: 'Registrar entrada' }).click();
   await page.getByText('Registro confirmado en Horalo.').waitFor();
   await page.getByRole('button', { name: 'Solicitar corrección de este registro' }).click();
-  await page.getByRole('heading', { name: 'Incidencias' }).waitFor();
+  await page.getByRole('heading', { name: 'Incidencias', exact: true }).waitFor();
   expect(await page.getByRole('tab', { name: 'Corrección', exact: true }).getAttribute('aria-selected')).toBe('true');
   const eventId = await page.getByLabel('Folio interno del evento').inputValue();
   const correctionTime = await page.getByLabel('Hora solicitada (AAAA-MM-DDTHH:mm)').inputValue();
