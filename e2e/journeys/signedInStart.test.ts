@@ -7,7 +7,9 @@ import { signInAs } from './signInAs';
 
 let journey: Journey;
 beforeEach(async () => {
-  journey = await startJourney({ context: { viewport: { width: 412, height: 915 } } });
+  // Without the offline worker: a page it controls fetches through it, out of the page's routes and
+  // request events, and whether it controls the reloaded page depends on how soon it activated.
+  journey = await startJourney({ context: { viewport: { width: 412, height: 915 }, serviceWorkers: 'block' } });
 }, JOURNEY_SETUP_MS);
 afterEach(() => journey?.close());
 

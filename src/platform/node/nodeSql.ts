@@ -108,10 +108,21 @@ export function nodeSql(directory: string): NodeSql {
     };
   }
 
+  // Openings still under way when everything is closed: a connection opened ahead of its first
+  // use (the inserts') may still be keying when a test removes its store.
+  const opening = new Set<Promise<unknown>>();
+
   return {
     directory,
-    open: connect,
+    open(name, key) {
+      const connection = connect(name, key);
+      const settled = connection.catch(() => undefined);
+      opening.add(settled);
+      void settled.then(() => opening.delete(settled));
+      return connection;
+    },
     async closeAll() {
+      while (opening.size > 0) await Promise.all([...opening]);
       const left = [...connections];
       connections.clear();
       await Promise.all(left.map((database) => new Promise<void>((resolve) => database.close(() => resolve()))));

@@ -26,7 +26,8 @@ export function installNodeStore(): NodeStore {
     secureStore,
     async remove() {
       await sql.closeAll();
-      rmSync(sql.directory, { recursive: true, force: true });
+      // A connection the app opened without waiting for it may still add its journal meanwhile.
+      rmSync(sql.directory, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
     },
   };
 }
