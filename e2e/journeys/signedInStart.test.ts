@@ -49,7 +49,10 @@ test('a signed-in start asks for the day once, right after the profile, while th
   const noted = noteRequests(page);
   await page.reload();
   await page.getByRole('tablist', { name: 'Navegación principal' }).waitFor();
-  // The synchronisation that the start arms runs now; a day it asked for would come within this.
+  // The saved profile may draw the bar before the slowed answers are in: wait for both, then for
+  // the synchronisation that the start arms; a day it asked for would come within that.
+  const arrived = () => [/\/app\/me$/, /\.wasm$/].every((pattern) => only(noted, pattern)[0]?.answered);
+  for (let waited = 0; !arrived() && waited < 20000; waited += 100) await page.waitForTimeout(100);
   await page.waitForTimeout(1500);
 
   const [me] = only(noted, /\/app\/me$/);
