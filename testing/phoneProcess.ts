@@ -34,14 +34,15 @@ export type PhoneProcessStart = {
 /**
  * Parent → process. `loop`: capture the next allowed event and synchronise, until killed.
  * `background`: synchronise again and again, as the background task beside the app. `capture`:
- * one capture. `go`: the process stopped "in flight" sends its request.
+ * one capture, at the instant `at` of the machine's clock when one is given (two processes then
+ * capture at an instant both agree on). `go`: the process stopped "in flight" sends its request.
  */
 export type PhoneProcessCommand =
   | { start: PhoneProcessStart }
   | { sync: { forced: boolean } }
   | { loop: { company: number } }
   | { background: true }
-  | { capture: { company: number; type: EventType } }
+  | { capture: { company: number; type: EventType; at?: number } }
   | { go: true };
 
 /** Process → parent. */
@@ -122,7 +123,8 @@ async function background(): Promise<never> {
   }
 }
 
-async function captureOnce(company: number, type: EventType) {
+async function captureOnce(company: number, type: EventType, at?: number) {
+  if (at !== undefined) await sleep(Math.max(0, at - Date.now()));
   try {
     return { key: (await capture(owner, company, type)).receipt.operation_key };
   } catch (failure) {
@@ -136,6 +138,6 @@ process.on('message', (command: PhoneProcessCommand) => {
   if ('sync' in command) runOnce(command.sync.forced).then((synced) => send({ synced }), failed);
   if ('loop' in command) loop(command.loop.company).catch(failed);
   if ('background' in command) background().catch(failed);
-  if ('capture' in command) captureOnce(command.capture.company, command.capture.type).then((captureOutcome) => send({ captureOutcome }), failed);
+  if ('capture' in command) captureOnce(command.capture.company, command.capture.type, command.capture.at).then((captureOutcome) => send({ captureOutcome }), failed);
   if ('go' in command) goes.splice(0).forEach((go) => go());
 });

@@ -17,8 +17,8 @@ export type PhoneProcess = {
   loop(company: number, onCaptured: (key: string) => void, onFailure: (message: string) => void): void;
   /** Synchronises again and again, as the background task, until killed. */
   background(onFailure: (message: string) => void): void;
-  /** One capture: its key, or the message it was refused with. */
-  capture(company: number, type: EventType): Promise<CaptureOutcome>;
+  /** One capture, at `at` of the machine's clock when given: its key, or the message it was refused with. */
+  capture(company: number, type: EventType, at?: number): Promise<CaptureOutcome>;
   /** Hears the kill point reached (the process then waits there) and each run that begins. */
   watch(onPhase: (phase: KillPhase, key: string) => void, onRunning: () => void): void;
   /** Lets the process stopped "in flight" send its request. */
@@ -57,9 +57,9 @@ export function spawnPhoneProcess(start: PhoneProcessStart): PhoneProcess {
       });
       command({ background: true });
     },
-    capture(company, type) {
+    capture(company, type, at) {
       const outcome = next(child, (message) => ('captureOutcome' in message ? message.captureOutcome : undefined));
-      command({ capture: { company, type } });
+      command({ capture: { company, type, at } });
       return outcome;
     },
     watch(onPhase, onRunning) {

@@ -1,6 +1,6 @@
 import { serviceForFile } from '../../testing/serviceForFile';
 import { resetService, serviceEvents, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
-import { spawnCaptureProcess, type CaptureProcess } from '../../testing/captureProcesses';
+import { spawnPhoneProcess, type PhoneProcess } from '../../testing/phoneProcesses';
 import { SERVICE_TEST_MS } from '../../testing/timeout';
 import type { EventType } from '../service/records';
 import { capture, TRANSITION_MESSAGE } from './capture';
@@ -15,14 +15,14 @@ jest.setTimeout(SERVICE_TEST_MS);
 const NORTE = 2;
 
 let phone: ServicePhone;
-let other: CaptureProcess | null = null;
+let other: PhoneProcess | null = null;
 const service = serviceForFile();
 beforeEach(async () => {
   await resetService(service);
   phone = await signedInPhone(service, 'luis.mendez@horalo.test');
 });
 afterEach(async () => {
-  other?.stop();
+  await other?.kill();
   other = null;
   setDeviceClock(null);
   await phone.store.remove();
@@ -36,16 +36,17 @@ const here = (type: EventType): Promise<Outcome> =>
     (failure: unknown) => ({ refused: failure instanceof Error ? failure.message : String(failure) }),
   );
 
-/** The other process of the app on the same file and session, its day saved on its own. */
-async function otherProcess(): Promise<CaptureProcess> {
-  other = spawnCaptureProcess({
+/** The other process of the app on the same file and session, reading the day the app saved. */
+async function otherProcess(): Promise<PhoneProcess> {
+  other = spawnPhoneProcess({
     directory: phone.store.sql.directory,
     key: phone.store.secureStore.items.get(DATABASE_KEY_SETTING)?.value ?? '',
     origin: service.origin,
     ca: service.ca,
     token: phone.token,
     owner: phone.subject,
-    company: NORTE,
+    clockAheadMs: 0,
+    killAt: null,
   });
   await other.ready;
   return other;
@@ -65,7 +66,8 @@ const RACES: [string, EventType[], Race][] = [
     async () => {
       const task = await otherProcess();
       const at = Date.now() + 400;
-      return Promise.all([...atOnce(at, 'entry'), task.capture('entry', at)]);
+      const theirs = task.capture(NORTE, 'entry', at).then((outcome): Outcome => ('key' in outcome ? { captured: outcome.key } : outcome));
+      return Promise.all([...atOnce(at, 'entry'), theirs]);
     },
   ],
 ];
