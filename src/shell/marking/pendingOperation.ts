@@ -3,6 +3,7 @@ import { isEventType } from '../../service/records';
 import { storage } from '../../service/storage';
 import { read, write, type Controller } from '../controller/controller';
 import type { PendingOperation } from './pendingOperationRecord';
+import { readSubjectSetting } from '../controller/subjectSetting';
 
 export type { PendingOperation } from './pendingOperationRecord';
 
@@ -46,17 +47,8 @@ export function parsePending(text: string): PendingOperation | null {
  * removed, so that it can neither block marking nor be sent; with nothing stored the state stays.
  */
 export async function loadPendingOperation(c: Controller): Promise<void> {
-  const subject = c.subjectRef;
-  if (subject === 0) return;
-  const text = await storage.get(pendingSetting(subject));
-  if (text === null) return;
-  const operation = parsePending(text);
-  if (!operation) {
-    await storage.remove(pendingSetting(subject));
-    return;
-  }
-  // The account may have changed while the store answered.
-  if (c.subjectRef === subject) write(c, { pendingOperation: operation });
+  const operation = await readSubjectSetting(c, pendingSetting, parsePending);
+  if (operation) write(c, { pendingOperation: operation });
 }
 
 /** Loads the pending operation at every change of the signed-in subject; returns the removal. */

@@ -4,6 +4,7 @@ import { storage } from '../../service/storage';
 import type { RequestType } from '../../service/records';
 import { read, write, type Controller } from '../controller/controller';
 import type { KeptRequest } from '../controller/types';
+import { readSubjectSetting } from '../controller/subjectSetting';
 
 // The request whose answer was lost is kept in the secure settings as well as in memory, as a
 // direct mark's pending operation is: after a restart the retry still sends it under its own key,
@@ -63,17 +64,9 @@ function formOf(kept: KeptRequest) {
  * request already held in memory, nothing changes.
  */
 export async function loadKeptRequest(c: Controller): Promise<void> {
-  const subject = c.subjectRef;
-  if (subject === 0) return;
-  const text = await storage.get(keptRequestSetting(subject));
-  if (text === null) return;
-  const kept = parseKeptRequest(text);
-  if (!kept) {
-    await storage.remove(keptRequestSetting(subject));
-    return;
-  }
-  // The account may have changed while the store answered, or a send begun meanwhile.
-  if (c.subjectRef !== subject || c.inflightRequest) return;
+  const kept = await readSubjectSetting(c, keptRequestSetting, parseKeptRequest);
+  // A send may have begun while the store answered.
+  if (!kept || c.inflightRequest) return;
   c.inflightRequest = kept;
   write(c, { ...formOf(kept), attachment: kept.attachment, requestRetry: true });
 }
