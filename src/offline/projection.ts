@@ -4,24 +4,17 @@ import { deviceClock } from './clock';
 import { type MarkPayload, type MarkRow, latestMarks, marksOfDate } from './marks';
 import { savedDay } from './snapshots';
 import { storedPayload, storedReceipt } from './storedRows';
+import { wallClockIn } from '../service/zoneClock';
 
 export const NO_DAY_MESSAGE = 'Conéctate una vez para preparar tu jornada en este dispositivo.';
 
 const STATE_AFTER: Record<EventType, DayState> = { entry: 'working', pause: 'paused', resume: 'working', exit: 'closed' };
 
-// Formatting in a zone is costly to set up and the projection runs after every load and capture.
-const formats = new Map<string, Intl.DateTimeFormat>();
-
 /** The calendar date of the instant (milliseconds) in the IANA zone, as YYYY-MM-DD. */
 export function dateInZone(instant: number, timeZone: string): string {
-  let format = formats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
-    formats.set(timeZone, format);
-  }
-  const parts = format.formatToParts(instant);
-  const value = (type: string) => parts.find((piece) => piece.type === type)?.value ?? '';
-  return `${value('year').padStart(4, '0')}-${value('month')}-${value('day')}`;
+  const { year, month, day } = wallClockIn(instant, timeZone);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
 }
 
 function isoOfSeconds(seconds: string): string {

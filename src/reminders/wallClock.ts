@@ -1,32 +1,11 @@
 // The instant at which a branch's wall clock reads a given time on a business date. The shift's
 // start arrives as the branch's "HH:mm"; the phone's own zone plays no part.
-
-const offsets = new Map<string, Intl.DateTimeFormat>();
-
-function zoneFormat(timeZone: string): Intl.DateTimeFormat {
-  let format = offsets.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-      hourCycle: 'h23',
-      numberingSystem: 'latn',
-    });
-    offsets.set(timeZone, format);
-  }
-  return format;
-}
+import { wallClockIn } from '../service/zoneClock';
 
 /** How far the zone's wall clock is ahead of UTC at the instant, in milliseconds. */
 function zoneOffset(instant: number, timeZone: string): number {
-  const parts: Record<string, number> = {};
-  for (const part of zoneFormat(timeZone).formatToParts(instant)) parts[part.type] = Number(part.value);
-  const wall = Date.UTC(parts.year ?? 0, (parts.month ?? 1) - 1, parts.day ?? 1, parts.hour ?? 0, parts.minute ?? 0, parts.second ?? 0);
+  const clock = wallClockIn(instant, timeZone);
+  const wall = Date.UTC(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute, clock.second);
   return wall - (instant - (instant % 1000));
 }
 

@@ -1,6 +1,7 @@
 // Dates and times as the employee reads them. Business dates are calendar dates of the branch:
 // they are written from 12:00 UTC of the date, in UTC, so that no zone moves them to another day.
 // Instants are written in the zone of the day or receipt, never in the phone's own zone.
+import { wallClockIn, type WallClock } from '../../service/zoneClock';
 
 /** A formatter made on its first use: making one costs tens of milliseconds, and a start draws no date. */
 function onFirstUse(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
@@ -24,31 +25,12 @@ export function shortDateText(date: string): string {
   return Number.isNaN(noon.getTime()) ? date : shortDate().format(noon);
 }
 
-const zoned = new Map<string, Intl.DateTimeFormat>();
-
-function partsInZone(instant: string, timeZone: string): Record<string, string> | null {
-  const moment = new Date(instant);
-  if (Number.isNaN(moment.getTime())) return null;
-  let format = zoned.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-      numberingSystem: 'latn',
-    });
-    zoned.set(timeZone, format);
-  }
-  const parts: Record<string, string> = {};
-  for (const part of format.formatToParts(moment)) parts[part.type] = part.value;
-  return parts;
+function partsInZone(instant: string, timeZone: string): WallClock | null {
+  const moment = new Date(instant).getTime();
+  return Number.isNaN(moment) ? null : wallClockIn(moment, timeZone);
 }
 
-const two = (value: string | undefined) => (value ?? '').padStart(2, '0');
+const two = (value: number) => String(value).padStart(2, '0');
 
 /** The instant's time as HH:mm on the 24-hour clock in the zone; "" for an unreadable instant. */
 export function timeInZone(instant: string, timeZone: string): string {
@@ -60,5 +42,5 @@ export function timeInZone(instant: string, timeZone: string): string {
 export function dateTimeInZone(instant: string, timeZone: string): string {
   const parts = partsInZone(instant, timeZone);
   if (!parts) return '';
-  return `${(parts.year ?? '').padStart(4, '0')}-${two(parts.month)}-${two(parts.day)}T${two(parts.hour)}:${two(parts.minute)}`;
+  return `${String(parts.year).padStart(4, '0')}-${two(parts.month)}-${two(parts.day)}T${two(parts.hour)}:${two(parts.minute)}`;
 }
