@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type * as SqlCipher from '@journeyapps/sqlcipher';
-import type { Database } from '@journeyapps/sqlcipher';
+import type { Database, Statement } from '@journeyapps/sqlcipher';
 import { SQLCIPHER_KDF, derivedKeys, toHex, type DeriveKey } from '../sql/derivedKeys';
 import { keyStatement, rawKeyStatement } from '../sql/keyStatement';
 import type { SqlConnection, SqlEngine, SqlRow } from '../sql/types';
@@ -54,8 +54,41 @@ async function keyFor(path: string, key: string): Promise<string> {
   return salt ? rawKeyStatement(await derived(key, salt), toHex(salt)) : statement;
 }
 
-function settle<T>(resolve: (value: T) => void, reject: (failure: Error) => void) {
-  return (failure: Error | null, value: T) => (failure ? reject(failure) : resolve(value));
+type Settled<T> = (failure: Error | null, value: T) => void;
+
+/**
+ * A connection's statements, each prepared on its first use and kept until the connection closes:
+ * preparing a statement costs as much again as running one of the store's small ones. The texts
+ * are the store's own, a few dozen, with their values bound; a failed preparation is not kept. A
+ * statement that failed stays usable: the next use resets it before binding. Only `first` and
+ * `all` use them, which step each statement to its end.
+ */
+function preparedStatements(database: Database) {
+  const kept = new Map<string, Promise<Statement>>();
+  const prepare = (source: string) =>
+    new Promise<Statement>((resolve, reject) => {
+      const statement: Statement = database.prepare(source, (failure: Error | null) => (failure ? reject(failure) : resolve(statement)));
+    });
+  return {
+    async use<T>(source: string, step: (statement: Statement, settled: Settled<T>) => void): Promise<T> {
+      let preparing = kept.get(source);
+      if (!preparing) {
+        preparing = prepare(source);
+        kept.set(source, preparing);
+      }
+      const statement = await preparing.catch((failure: unknown) => {
+        if (kept.get(source) === preparing) kept.delete(source);
+        throw failure;
+      });
+      return new Promise<T>((resolve, reject) => step(statement, (failure, value) => (failure ? reject(failure) : resolve(value))));
+    },
+    async finalizeAll(): Promise<void> {
+      const left = [...kept.values()];
+      kept.clear();
+      const finalize = (statement: Statement) => new Promise<void>((resolve) => statement.finalize(() => resolve()));
+      await Promise.all(left.map((preparing) => preparing.then(finalize, () => undefined)));
+    },
+  };
 }
 
 /**
@@ -65,7 +98,7 @@ function settle<T>(resolve: (value: T) => void, reject: (failure: Error) => void
  */
 export function nodeSql(directory: string): NodeSql {
   mkdirSync(directory, { recursive: true });
-  const connections = new Set<Database>();
+  const connections = new Map<Database, () => Promise<void>>();
 
   async function connect(name: string, key: string): Promise<SqlConnection> {
     const path = join(directory, name);
@@ -74,12 +107,14 @@ export function nodeSql(directory: string): NodeSql {
     const database = await new Promise<Database>((resolve, reject) => {
       const opened: Database = new Database(path, (failure) => (failure ? reject(failure) : resolve(opened)));
     });
-    connections.add(database);
-    const close = () =>
-      new Promise<void>((resolve, reject) => {
-        connections.delete(database);
-        database.close((failure) => (failure ? reject(failure) : resolve()));
-      });
+    const prepared = preparedStatements(database);
+    const close = async () => {
+      connections.delete(database);
+      // SQLite refuses to close a connection while any of its statements lives.
+      await prepared.finalizeAll();
+      await new Promise<void>((resolve, reject) => database.close((failure) => (failure ? reject(failure) : resolve())));
+    };
+    connections.set(database, close);
     const exec = (source: string) => new Promise<void>((resolve, reject) => database.exec(source, (failure) => (failure ? reject(failure) : resolve())));
     try {
       // SQLCipher writes its own diagnostics to stderr, a wrong key among them; the system logs
@@ -91,6 +126,8 @@ export function nodeSql(directory: string): NodeSql {
     }
     return {
       exec,
+      // Prepared for the call and finalized after it: a statement run for its changes stops at its
+      // first row, and kept, one that yields rows would hold its read transaction open.
       run: (source, params = []) =>
         new Promise((resolve, reject) =>
           database.run(source, [...params], function (this: { changes: number }, failure: Error | null) {
@@ -98,12 +135,12 @@ export function nodeSql(directory: string): NodeSql {
             else resolve(this.changes);
           }),
         ),
+      // Every row is stepped through, so the statement has ended when it answers: one left on a row
+      // would keep its read transaction, and the connection's view of the file, open.
       first: <T extends SqlRow>(source: string, params: readonly unknown[] = []) =>
-        new Promise<T | null>((resolve, reject) =>
-          database.get(source, [...params], settle<T | undefined>((row) => resolve(row ?? null), reject)),
-        ),
+        prepared.use<T | null>(source, (kept, settled) => kept.all([...params], (failure: Error | null, rows: T[]) => settled(failure, rows?.[0] ?? null))),
       all: <T extends SqlRow>(source: string, params: readonly unknown[] = []) =>
-        new Promise<T[]>((resolve, reject) => database.all(source, [...params], settle<T[]>(resolve, reject))),
+        prepared.use<T[]>(source, (kept, settled) => kept.all([...params], (failure: Error | null, rows: T[]) => settled(failure, rows))),
       close,
     };
   }
@@ -123,9 +160,9 @@ export function nodeSql(directory: string): NodeSql {
     },
     async closeAll() {
       while (opening.size > 0) await Promise.all([...opening]);
-      const left = [...connections];
+      const left = [...connections.values()];
       connections.clear();
-      await Promise.all(left.map((database) => new Promise<void>((resolve) => database.close(() => resolve()))));
+      await Promise.all(left.map((close) => close().catch(() => undefined)));
     },
   };
 }
