@@ -122,8 +122,8 @@ describe('the cap of 500 pending marks', () => {
 
 describe('a failed insert', () => {
   test.each([
-    ['the cap', CAP_MESSAGE, ['PRAGMA synchronous=FULL;', 'BEGIN IMMEDIATE', 'SELECT COUNT(*)', 'ROLLBACK']],
-    ['an existing operation key', /UNIQUE constraint failed: marks\.id/, ['PRAGMA synchronous=FULL;', 'BEGIN IMMEDIATE', 'SELECT COUNT(*)', 'INSERT INTO', 'ROLLBACK']],
+    ['the cap', CAP_MESSAGE, ['PRAGMA synchronous=FULL;', 'BEGIN IMMEDIATE', 'INSERT INTO', 'ROLLBACK']],
+    ['an existing operation key', /UNIQUE constraint failed: marks\.id/, ['PRAGMA synchronous=FULL;', 'BEGIN IMMEDIATE', 'INSERT INTO', 'ROLLBACK']],
   ])('at %s rolls back its transaction, changes nothing, and its connection serves the next insert', async (cause, message, statements) => {
     await insertMark(1, 1, 'first', payload('first'));
     if (cause === 'the cap') {

@@ -26,15 +26,18 @@ export async function marks(owner: number, company?: number): Promise<MarkRow[]>
   return connection.all<MarkRow>('SELECT * FROM marks WHERE owner=? ORDER BY seq', [owner]);
 }
 
-/** Inserts under the cap; answers the new mark's capture order. */
+/**
+ * Inserts under the cap; answers the new mark's capture order (`seq`, the table's row id). One
+ * statement counts and inserts: a mark under review waits for HR, not for the network, so it
+ * takes no place under the cap.
+ */
 async function insertUnderCap(connection: SqlConnection, owner: number, company: number, id: string, payload: MarkPayload): Promise<number> {
-  // A mark under review waits for HR, not for the network: it takes no place under the cap.
-  const counted = await connection.first<{ n: number }>(`SELECT COUNT(*) AS n FROM ${PENDING} AND owner=?`, [owner]);
-  if ((counted?.n ?? 0) >= MARK_CAP) throw new Error(CAP_MESSAGE);
-  await connection.run('INSERT INTO marks(id,owner,company,payload) VALUES(?,?,?,?)', [id, owner, company, JSON.stringify(payload)]);
-  // `seq` is the table's row id, and this connection inserted nothing else.
-  const inserted = await connection.first<{ seq: number }>('SELECT last_insert_rowid() AS seq');
-  return inserted?.seq ?? 0;
+  const inserted = await connection.first<{ seq: number }>(
+    `INSERT INTO marks(id,owner,company,payload) SELECT ?,?,?,? WHERE (SELECT COUNT(*) FROM ${PENDING} AND owner=?) < ? RETURNING seq`,
+    [id, owner, company, JSON.stringify(payload), owner, MARK_CAP],
+  );
+  if (!inserted) throw new Error(CAP_MESSAGE);
+  return inserted.seq;
 }
 
 /**
