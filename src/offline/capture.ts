@@ -6,8 +6,8 @@ import { positionBody } from '../service/protocol';
 import type { Day, DayPayload, DayState, EventType, Receipt } from '../service/records';
 import { decimalText } from '../service/wire';
 import { deviceClock, reckonedServiceTime } from './clock';
-import { insertCheckedMark, pendingMarks, type MarkPayload } from './marks';
-import { projectOver, withLatestMark } from './projection';
+import { insertCheckedMark, type MarkPayload } from './marks';
+import { projectedWithMarks, projectOver, withLatestMark } from './projection';
 import { savedDay, type DaySnapshot } from './snapshots';
 
 export const NO_SAVED_DAY_MESSAGE = 'Conéctate para preparar la asistencia sin internet.';
@@ -47,17 +47,18 @@ function checkClock(now: number, snapshot: DaySnapshot): void {
 /**
  * The checks that depend on the clock and on the marks: the day projected from the snapshot and
  * the marks stored now. The time order passes over marks under review: the service refused them
- * (one stamped by a clock set ahead among them), so their times govern nothing.
+ * (one stamped by a clock set ahead among them), so their times govern nothing. The projection's
+ * own reading of the marks holds every unconfirmed one of the company, those under review among them.
  */
 async function judged(owner: number, company: number, type: EventType, snapshot: DaySnapshot, on?: SqlConnection): Promise<DayPayload> {
-  const projected = await projectOver(owner, company, snapshot.data, snapshot.offset, on);
+  const { payload: projected, marks } = await projectedWithMarks(owner, company, snapshot.data, snapshot.offset, on);
   const { day } = projected;
   const now = deviceClock() + snapshot.offset;
   checkClock(now, snapshot);
   if (now > snapshot.data.offline.expires * 1000) throw new Error(GRANT_MESSAGE);
   if (snapshot.data.privacy_acknowledged !== true) throw new Error(PRIVACY_MESSAGE);
   if (!ALLOWED[day.state].includes(type) || !day.scheduled) throw new Error(TRANSITION_MESSAGE);
-  const underReview = new Set((await pendingMarks(owner, company, on)).filter((mark) => mark.status === 'review').map((mark) => mark.id));
+  const underReview = new Set(marks.filter((mark) => mark.status === 'review').map((mark) => mark.id));
   const last = day.events.filter((event) => !(event.pending_sync === true && underReview.has(event.operation_key ?? ''))).at(-1);
   if (last && now < Date.parse(last.time)) throw new Error(TIME_ORDER_MESSAGE);
   return projected;
@@ -67,18 +68,18 @@ async function judged(owner: number, company: number, type: EventType, snapshot:
  * Registers one event on the phone without asking the service: checked against the company's
  * saved day, its offline grant, the phone's clock and, where the company requires it, a fresh
  * position; stored as a pending mark; answered with a local receipt and the day it leads to. The
- * checks run first on the marks as read now, so a refusal comes before the position is read,
- * and again under the insert's write lock, on the marks as they are then: of two captures at once
- * (two calls, two tabs, two processes) the second is judged on a day that holds the first. A
- * refused event stores nothing.
+ * checks run under the insert's write lock, on the marks as they are then: of two captures at once
+ * (two calls, two tabs, two processes) the second is judged on a day that holds the first. Where
+ * the position is read, they run on the marks as read now first as well, so that a refusal comes
+ * before the reading. A refused event stores nothing.
  */
 export async function capture(owner: number, company: number, type: EventType): Promise<Captured> {
   const snapshot = await savedDay(owner, company);
   if (!snapshot) throw new Error(NO_SAVED_DAY_MESSAGE);
-  const { day: seen } = await judged(owner, company, type, snapshot);
 
   let position: Position | null = null;
   if (snapshot.data.require_location === true) {
+    const { day: seen } = await judged(owner, company, type, snapshot);
     position = await locate();
     if (locationState(position, seen.branch) !== 'inside') throw new Error(OUTSIDE_MESSAGE);
   }

@@ -101,6 +101,20 @@ export async function projectDay(owner: number, company: number, payload?: DayPa
  * reads the marks through another connection than the main one (an insert's, under its lock).
  */
 export async function projectOver(owner: number, company: number, given: DayPayload, offset: number, on?: SqlConnection): Promise<DayPayload> {
+  return (await projectedWithMarks(owner, company, given, offset, on)).payload;
+}
+
+/**
+ * `projectOver` with the marks it read: every unconfirmed mark of the company, whatever its date,
+ * and the confirmed ones of the projected day's date, in capture order, as stored.
+ */
+export async function projectedWithMarks(
+  owner: number,
+  company: number,
+  given: DayPayload,
+  offset: number,
+  on?: SqlConnection,
+): Promise<{ payload: DayPayload; marks: MarkRow[] }> {
   const now = deviceClock() + offset;
   const base = JSON.parse(JSON.stringify(given)) as DayPayload;
 
@@ -117,7 +131,8 @@ export async function projectOver(owner: number, company: number, given: DayPayl
   // Only the marks that can reach this date are read: every unconfirmed one, and the confirmed
   // ones whose receipt is of it. One pass in capture order: times are whole seconds, and two marks
   // of the same second must keep their order after the first is confirmed, as the service keeps it.
-  for (const row of await marksOfDate(owner, company, date, on)) {
+  const rows = await marksOfDate(owner, company, date, on);
+  for (const row of rows) {
     // A row whose text no longer reads is left out: it cannot stand for an event.
     const markPayload = storedPayload(row);
     if (!markPayload) continue;
@@ -132,7 +147,7 @@ export async function projectOver(owner: number, company: number, given: DayPayl
     events.push(eventOfMark(row, markPayload));
     operationKeys.add(row.id);
   }
-  return withEvents(base, day, events, now);
+  return { payload: withEvents(base, day, events, now), marks: rows };
 }
 
 /**
