@@ -1,12 +1,14 @@
+import type { SqlConnection } from '../platform/sql/types';
 import { database } from './database';
 import { parseStored } from './storedRows';
 
 /**
  * The stored document of `owner` under `name`, parsed from JSON; null when there is none, or when
- * its text no longer reads as JSON (a damaged snapshot is as good as none; the next save replaces it).
+ * its text no longer reads as JSON (a damaged snapshot is as good as none; the next save replaces
+ * it). `on`: another connection than the main one (an insert's, under its lock).
  */
-export async function cacheGet(owner: number, name: string): Promise<unknown> {
-  const row = await (await database()).first<{ data: string }>('SELECT data FROM cache WHERE owner=? AND name=?', [owner, name]);
+export async function cacheGet(owner: number, name: string, on?: SqlConnection): Promise<unknown> {
+  const row = await (on ?? (await database())).first<{ data: string }>('SELECT data FROM cache WHERE owner=? AND name=?', [owner, name]);
   return row === null ? null : (parseStored(row.data) ?? null);
 }
 

@@ -64,43 +64,53 @@ async function judged(owner: number, company: number, type: EventType, snapshot:
   return projected;
 }
 
+/** Ends the transaction of a capture that must read the position first, storing nothing. */
+class PositionFirst extends Error {
+  constructor(readonly branch: Day['branch']) {
+    super('The position is read outside the write lock.');
+  }
+}
+
 /**
  * Registers one event on the phone without asking the service: checked against the company's
  * saved day, its offline grant, the phone's clock and, where the company requires it, a fresh
  * position; stored as a pending mark; answered with a local receipt and the day it leads to. The
- * checks run under the insert's write lock, on the marks as they are then: of two captures at once
- * (two calls, two tabs, two processes) the second is judged on a day that holds the first. Where
- * the position is read, they run on the marks as read now first as well, so that a refusal comes
- * before the reading. A refused event stores nothing.
+ * snapshot is read and the checks run under the insert's write lock, on the marks as they are
+ * then: of two captures at once (two calls, two tabs, two processes) the second is judged on a day
+ * that holds the first. Where the position is read, that first pass ends its transaction without
+ * storing anything once the checks have passed, so that a refusal comes before the reading; the
+ * position is read without the lock, and a second pass checks again and stores. A refused event
+ * stores nothing.
  */
 export async function capture(owner: number, company: number, type: EventType): Promise<Captured> {
-  const snapshot = await savedDay(owner, company);
-  if (!snapshot) throw new Error(NO_SAVED_DAY_MESSAGE);
-
-  let position: Position | null = null;
-  if (snapshot.data.require_location === true) {
-    const { day: seen } = await judged(owner, company, type, snapshot);
-    position = await locate();
-    if (locationState(position, seen.branch) !== 'inside') throw new Error(OUTSIDE_MESSAGE);
-  }
-
   const operationKey = platform('random').uuid();
-  const { projected, payload, seq } = await insertCheckedMark(owner, company, operationKey, async (connection) => {
-    const current = await judged(owner, company, type, snapshot, connection);
-    // The reading may have taken up to 45 s, the lock up to 5 s: the event happens when it is stored.
-    const device = deviceClock();
-    const made: MarkPayload = {
-      company: decimalText(company),
-      event_type: type,
-      operation_key: operationKey,
-      captured_at: decimalText(Math.floor((device + snapshot.offset) / 1000)),
-      offline_permit: snapshot.data.offline.permit,
-      business_date: current.day.date,
-      device_time: new Date(device).toISOString(),
-      ...(position && positionBody({ ...position, locationAge: device - position.timestamp })),
-    };
-    return { projected: current, payload: made };
+  const attempt = (position: Position | null) =>
+    insertCheckedMark(owner, company, operationKey, async (connection) => {
+      const snapshot = await savedDay(owner, company, connection);
+      if (!snapshot) throw new Error(NO_SAVED_DAY_MESSAGE);
+      const current = await judged(owner, company, type, snapshot, connection);
+      if (snapshot.data.require_location === true && position === null) throw new PositionFirst(current.day.branch);
+      // The reading may have taken up to 45 s, the lock up to 5 s: the event happens when it is stored.
+      const device = deviceClock();
+      const made: MarkPayload = {
+        company: decimalText(company),
+        event_type: type,
+        operation_key: operationKey,
+        captured_at: decimalText(Math.floor((device + snapshot.offset) / 1000)),
+        offline_permit: snapshot.data.offline.permit,
+        business_date: current.day.date,
+        device_time: new Date(device).toISOString(),
+        ...(position && positionBody({ ...position, locationAge: device - position.timestamp })),
+      };
+      return { snapshot, projected: current, payload: made, position };
+    });
+  const stored = await attempt(null).catch(async (failure: unknown) => {
+    if (!(failure instanceof PositionFirst)) throw failure;
+    const position = await locate();
+    if (locationState(position, failure.branch) !== 'inside') throw new Error(OUTSIDE_MESSAGE);
+    return attempt(position);
   });
+  const { snapshot, projected, payload, position, seq } = stored;
   const after =
     withLatestMark(projected, { seq, id: operationKey }, payload, deviceClock() + snapshot.offset) ??
     (await projectOver(owner, company, snapshot.data, snapshot.offset));

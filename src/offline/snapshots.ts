@@ -1,3 +1,4 @@
+import type { SqlConnection } from '../platform/sql/types';
 import { isDayPayload, isHistoryDay, isProfile } from '../service/readers';
 import type { Day, DayPayload, Profile } from '../service/records';
 import { storage } from '../service/storage';
@@ -50,9 +51,9 @@ const isSnapshot = (value: unknown): value is DaySnapshot => {
   return isDayPayload(snapshot?.data) && Number.isFinite(snapshot?.savedAt) && Number.isFinite(snapshot?.offset);
 };
 
-/** The saved snapshot; null when there is none or it is not one the app can use. */
-export async function savedDay(owner: number, company: number): Promise<DaySnapshot | null> {
-  const saved = await cacheGet(owner, `day.${company}`);
+/** The saved snapshot; null when there is none or it is not one the app can use. `on` as for `cacheGet`. */
+export async function savedDay(owner: number, company: number, on?: SqlConnection): Promise<DaySnapshot | null> {
+  const saved = await cacheGet(owner, `day.${company}`, on);
   return isSnapshot(saved) ? saved : null;
 }
 
