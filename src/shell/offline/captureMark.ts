@@ -15,10 +15,11 @@ export async function captureMark(c: Controller, type: EventType): Promise<void>
   if (!payload || company === 0) return;
   const subject = c.subjectRef;
   const captured = await capture(subject, company, type);
-  write(c, { receipt: captured.receipt, view: 'receipt' });
+  // The receipt, its notice and the day in one change, drawn once, as soon as the mark is stored;
+  // the waiting list follows from a reading of its own.
+  write(c, { receipt: captured.receipt, view: 'receipt', payload: captured.payload, noticeText: SAVED_ON_PHONE });
   c.scrollRef?.scrollTo({ y: 0, animated: false });
-  write(c, { payload: captured.payload });
-  write(c, { pendingList: await pendingMarks(subject), noticeText: SAVED_ON_PHONE });
+  write(c, { pendingList: await pendingMarks(subject) });
   // A later trigger sends what this run leaves waiting.
   syncOffline(c, false, captured.receipt.operation_key).catch(() => undefined);
 }

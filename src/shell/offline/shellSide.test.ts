@@ -200,20 +200,27 @@ describe('marks and runs', () => {
   test('the run after a capture leaves alone a receipt of another event shown meanwhile', async () => {
     c = await started('luis.mendez@horalo.test');
     // The entry's run is held on its way to the service until the pause's receipt is on screen,
-    // however long the pause's capture takes.
+    // however long the pause's capture takes; the pause is captured once that run has taken its
+    // batch, which then holds the entry alone.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    let reached: () => void = () => {};
+    const sending = new Promise<void>((resolve) => (reached = resolve));
     const http = platform('http');
     setPlatform({
       http: {
         async send(request) {
-          if (request.url.endsWith('/offline-mark')) await held;
+          if (request.url.endsWith('/offline-mark')) {
+            reached();
+            await held;
+          }
           return http.send(request);
         },
       },
     });
     await run(c, () => captureMark(c, 'entry'));
     const entryKey = read(c).receipt?.operation_key ?? '';
+    await sending;
     await run(c, () => captureMark(c, 'pause'));
     const pause = read(c).receipt;
     expect(pause).toMatchObject({ type: 'pause', pending_sync: true });
