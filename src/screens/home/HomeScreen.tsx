@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { locationState } from '../../location/geofence';
+import type { Day } from '../../service/records';
 import { write, type Controller } from '../../shell/controller/controller';
 import { navigate, run } from '../../shell/controller/run';
 import { companyName } from '../../shell/controller/selectors';
@@ -22,8 +23,6 @@ export function HomeScreen({ c }: { c: Controller }) {
   const payload = useObserved(c, (state) => state.payload);
   const shownCompanyName = useObserved(c, companyName);
   const position = useObserved(c, (state) => state.position);
-  const pending = useObserved(c, (state) => state.pendingOperation);
-  const busy = useObserved(c, (state) => state.busy);
   if (!payload) return null;
   const { day } = payload;
   const row = locationRow({
@@ -38,13 +37,7 @@ export function HomeScreen({ c }: { c: Controller }) {
       <ShiftCard day={day} onPress={() => navigate(c, 'location')} />
       <LocationCard row={row} onPress={() => navigate(c, 'location')} />
       {payload.employee.work_mode !== 'remote' && <PreciseLocationNotice c={c} />}
-      <ActionArea
-        area={actionArea(pending, day, busy)}
-        busy={busy}
-        onMark={(type) => void run(c, () => mark(c, type))}
-        onHistory={() => navigate(c, 'history')}
-        onRequests={() => navigate(c, 'requests')}
-      />
+      <HomeActions c={c} day={day} />
       <ActivityCard
         day={day}
         onOpen={(event) => {
@@ -54,6 +47,24 @@ export function HomeScreen({ c }: { c: Controller }) {
       />
       <Txt style={[small, styles.closing]}>{homeTexts.closing}</Txt>
     </View>
+  );
+}
+
+/**
+ * The action area, which alone follows the busy flag and the pending operation: an action's start
+ * and end redraw it, not the whole screen, whose cards hold the day's every event.
+ */
+function HomeActions({ c, day }: { c: Controller; day: Day }) {
+  const pending = useObserved(c, (state) => state.pendingOperation);
+  const busy = useObserved(c, (state) => state.busy);
+  return (
+    <ActionArea
+      area={actionArea(pending, day, busy)}
+      busy={busy}
+      onMark={(type) => void run(c, () => mark(c, type))}
+      onHistory={() => navigate(c, 'history')}
+      onRequests={() => navigate(c, 'requests')}
+    />
   );
 }
 
