@@ -304,14 +304,23 @@ describe('a long confirmed history of earlier days', () => {
       { date: '2025-01-15', state: 'none', ids: [] },
       true,
     ],
-  ] as const)('%s', async (_, later, clock, expected, damaged) => {
+    [
+      'the saved day is of the day before yesterday: the workday keeps yesterday\'s date, neither the saved day\'s nor today\'s, and its receipts',
+      [{ id: 'late-entry', type: 'entry', at: pst('2025-01-14T22:00'), date: '2025-01-14', status: 'confirmed', receipt: receiptOf(30001, 'entry', pst('2025-01-14T22:00'), '2025-01-14') }],
+      pst('2025-01-15T01:00'),
+      { date: '2025-01-14', state: 'working', ids: [30001] },
+      false,
+      '2025-01-13',
+    ],
+  ] as const)('%s', async (_, later, clock, expected, damaged, saved: string = '2025-01-14') => {
     const owner = (owners += 1);
     await history(owner, 30);
     await seed(owner, [...later]);
     if (damaged) await (await database()).run("UPDATE marks SET payload='{\"event_type\":' WHERE id='late-entry'");
     setDeviceClock(() => clock);
-    // The service's day of yesterday: closed at 16:00 (its events are the history's own).
-    const projected = await projectDay(owner, 1, payloadOf({ date: '2025-01-14', state: 'closed', events: [event(9998, 'entry', pst('2025-01-14T08:00')), event(9999, 'exit', pst('2025-01-14T16:00'))] }));
+    // The service's day (yesterday's, unless the case says): closed at 16:00 (its events are the history's own).
+    const ids = saved === '2025-01-14' ? [9998, 9999] : [9996, 9997];
+    const projected = await projectDay(owner, 1, payloadOf({ date: saved, state: 'closed', events: [event(ids[0] ?? 0, 'entry', pst(`${saved}T08:00`)), event(ids[1] ?? 0, 'exit', pst(`${saved}T16:00`))] }));
     expect(projected.day).toMatchObject({ date: expected.date, state: expected.state });
     expect(projected.day.events.map((projected) => projected.id).filter((id) => id > 10000 || id < 0)).toEqual(expected.ids);
   });
