@@ -7,12 +7,20 @@ import { rawKeyStatement } from './keyStatement';
 // holds it, and keys every connection with the raw form of it. A file not yet written has no salt:
 // its first connection is keyed with the passphrase and tells the salt it drew.
 
+/** The name of the performance measure of each derivation, so that a profile can tell its time. */
+export const DERIVATION_MEASURE = 'store key derivation';
+
 const deriveWithWebCrypto: DeriveKey = async (passphrase, salt) => {
   const subtle = globalThis.crypto?.subtle;
   if (!subtle) throw new Error('No WebCrypto here.');
-  const material = await subtle.importKey('raw', new TextEncoder().encode(passphrase), 'PBKDF2', false, ['deriveBits']);
-  const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt: new Uint8Array(salt), iterations: SQLCIPHER_KDF.iterations }, material, SQLCIPHER_KDF.keyBytes * 8);
-  return new Uint8Array(bits);
+  const start = performance.now();
+  try {
+    const material = await subtle.importKey('raw', new TextEncoder().encode(passphrase), 'PBKDF2', false, ['deriveBits']);
+    const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt: new Uint8Array(salt), iterations: SQLCIPHER_KDF.iterations }, material, SQLCIPHER_KDF.keyBytes * 8);
+    return new Uint8Array(bits);
+  } finally {
+    performance.measure(DERIVATION_MEASURE, { start, end: performance.now() });
+  }
 };
 
 const derived = derivedKeys(deriveWithWebCrypto);
