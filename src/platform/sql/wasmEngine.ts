@@ -137,7 +137,7 @@ async function connect(name: string, key: string): Promise<SqlConnection> {
     // A raw key that does not read the file stands for a salt the file no longer has.
     if (await connection.first('SELECT count(*) FROM sqlite_master').then(() => true, () => false)) return connection;
     await connection.close();
-    forgetSalt(name);
+    await forgetSalt(name);
   }
   return connectWith(name, passphrase, (salt) => learnSalt(name, key, salt));
 }
