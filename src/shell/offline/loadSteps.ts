@@ -3,13 +3,19 @@ import { write } from '../controller/controller';
 import type { ControllerSteps } from '../controller/types';
 import { openInsertsAhead } from '../../offline/insertConnection';
 import { pendingMarks } from '../../offline/marks';
-import { projectDay } from '../../offline/projection';
-import { rememberDay, rememberProfile, savedDay, savedProfile } from '../../offline/snapshots';
+import { projectDay, projectOver } from '../../offline/projection';
+import { rememberDay, rememberProfile, savedDay, savedProfile, type DaySnapshot } from '../../offline/snapshots';
+import type { DayPayload } from '../../service/records';
 
 /** No usable answer arrived: the only failure that saved data may stand in for. */
 export function noAnswer(failure: unknown): failure is ApiError {
   return failure instanceof ApiError && failure.status === 0;
 }
+
+// The snapshot each day answer was just saved as or taken from, by the payload the load goes on
+// with: its projection takes the snapshot's clock correction from here instead of reading the row
+// back.
+const snapshotOf = new WeakMap<DayPayload, DaySnapshot>();
 
 /**
  * The offline side of the loads: every answer is saved as it came, an unreachable service falls
@@ -35,17 +41,19 @@ export const offlineLoadSteps: Pick<ControllerSteps, 'profile' | 'dayAnswer' | '
 
   async dayAnswer(c, { company, subject }, answer) {
     if (answer.ok) {
-      await rememberDay(subject, company, answer.value);
+      snapshotOf.set(answer.value, await rememberDay(subject, company, answer.value));
       return answer.value;
     }
     const saved = noAnswer(answer.error) ? await savedDay(subject, company) : null;
     if (!saved) throw answer.error;
     write(c, { offline: true });
+    snapshotOf.set(saved.data, saved);
     return saved.data;
   },
 
   async project(c, { company, subject }, payload) {
-    const projected = await projectDay(subject, company, payload);
+    const snapshot = snapshotOf.get(payload);
+    const projected = snapshot ? await projectOver(subject, company, payload, snapshot.offset) : await projectDay(subject, company, payload);
     write(c, { pendingList: await pendingMarks(c.subjectRef) });
     return projected;
   },
