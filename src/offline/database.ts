@@ -115,6 +115,16 @@ export function database(): Promise<SqlConnection> {
   return opening;
 }
 
+/**
+ * Starts the main connection's opening ahead of its first use, for a start that is bound to use
+ * the store; a failure is left to that use, which opens again.
+ */
+export function openAhead(): void {
+  void Promise.resolve()
+    .then(database)
+    .catch(() => undefined);
+}
+
 /** The stored key for the inserts' connection, or null when it is missing or malformed. */
 export async function storedKey(): Promise<string | null> {
   const key = await platform('secureStore').getItem(DATABASE_KEY_SETTING);
