@@ -61,6 +61,8 @@ const api = {
   /** The file's derived key as kept in the secure settings, with the class it was written with by this page. */
   keptKey: async () => ({ value: await secureStore.getItem(keptKeySetting(DATABASE_FILE)), accessibility: classes[keptKeySetting(DATABASE_FILE)] ?? null }),
   keepKey: (value: string) => secureStore.setItem(keptKeySetting(DATABASE_FILE), value, 'afterFirstUnlock'),
+  /** How many times this page fetched the engine's WebAssembly. */
+  wasmFetches: async () => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.endsWith('.wasm')).length,
   /** How many times this page derived a key. */
   derivations: async () => performance.getEntriesByName(DERIVATION_MEASURE, 'measure').length,
   setClock: (now: number) => setDeviceClock(() => now),

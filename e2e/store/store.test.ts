@@ -35,6 +35,8 @@ test('the first opening stores a key and creates the schema; a second page reuse
     journal: { journal_mode: 'delete' },
     cipher: { cipher_version: expect.stringMatching(/\S/) },
   });
+  // Compiled ahead of the engine's scripts, and not fetched again by them.
+  expect(await call(page, 'wasmFetches')).toBe(1);
   const key = await call(page, 'key');
   expect(key).toEqual({ value: expect.stringMatching(/^[0-9a-f]{64}$/), accessibility: 'afterFirstUnlock' });
   await call(page, 'insertMark', 1, 1, 'from-first-page');
