@@ -1,6 +1,7 @@
 import { ApiError } from '../../service/apiError';
 import { write } from '../controller/controller';
 import type { ControllerSteps } from '../controller/types';
+import { openAhead } from '../../offline/database';
 import { openInsertsAhead } from '../../offline/insertConnection';
 import { pendingMarks } from '../../offline/marks';
 import { projectDay, projectOver } from '../../offline/projection';
@@ -23,10 +24,9 @@ const snapshotOf = new WeakMap<DayPayload, DaySnapshot>();
  */
 export const offlineLoadSteps: Pick<ControllerSteps, 'profile' | 'dayAnswer' | 'project'> = {
   async profile(c, answer) {
-    // The store opens while the profile is on its way, and the inserts' connection after it, so
-    // that neither the answer's snapshot nor the first mark waits for an opening. A failed opening
-    // shows where the store is first used.
-    openInsertsAhead().catch(() => undefined);
+    // The store opens while the profile is on its way, so that the answer's snapshot does not wait
+    // for an opening. A failed opening shows where the store is first used.
+    openAhead();
     const settled = await answer;
     if (settled.ok) {
       await rememberProfile(settled.value);
@@ -55,6 +55,10 @@ export const offlineLoadSteps: Pick<ControllerSteps, 'profile' | 'dayAnswer' | '
     const snapshot = snapshotOf.get(payload);
     const projected = snapshot ? await projectOver(subject, company, payload, snapshot.offset) : await projectDay(subject, company, payload);
     write(c, { pendingList: await pendingMarks(c.subjectRef) });
+    // The inserts' connection opens once the day to capture against is in hand, so that its
+    // opening does not take turns with the reads ahead of the day shown, and the first mark does
+    // not wait for it. Its failure is left to the first insert, which opens again.
+    openInsertsAhead().catch(() => undefined);
     return projected;
   },
 };
