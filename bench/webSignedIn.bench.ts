@@ -9,8 +9,11 @@
 // he taps the mark button, timed from the press to the pending receipt and to the confirmed one;
 // the tap's floor is its own request's time plus one insert on an open connection (from the engine
 // probe). The key derivation's share comes from separate profiled starts and taps (the profiler
-// slows what it watches): the time spent in the derivation's functions (see web/keyDerivation.ts)
-// over the start's or the tap's own time in the same profiled run.
+// slows what it watches): the time spent deriving over the start's or the tap's own time in the
+// same profiled run. The time spent deriving is the self time of the engine's derivation functions
+// (see web/keyDerivation.ts) plus the time of the app's own derivations with WebCrypto, which run
+// off the page's thread: the app's performance measures of them, counted where they lie inside the
+// start (from navigation to home usable) or the tap (from the press to the confirmed receipt).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +23,7 @@ import { CONFIRMED } from '../src/shell/offline/syncOffline';
 import { SAVED_ON_PHONE } from '../src/shell/offline/captureMark';
 import { BARE_TEXT } from './web/bareApp';
 import { forget, moment, servedSites, watchingContext, type Sites } from './web/browser';
-import { measureKeyDerivation } from './web/keyDerivation';
+import { measureKeyDerivation, measuredDerivation } from './web/keyDerivation';
 import { profiled, timeIn } from './web/profile';
 import { median, ratioLine, rounds, runBenchmark } from './rounds';
 
@@ -107,14 +110,15 @@ async function derivationShares(sites: Sites, kept: Page, stored: BrowserContext
       // A page of the origin first, so that the start stays in the renderer the profiler watches.
       await page.goto(`${sites.app.url}__bench/blank.txt`);
       const fresh = await profiled(page, () => startIn(page, sites.app.url, 'home'));
-      shares.fresh.push(timeIn(fresh.self, functions) / fresh.value);
+      shares.fresh.push((timeIn(fresh.self, functions) + (await measuredDerivation(page, 0, fresh.value))) / fresh.value);
     } finally {
       await context.close();
     }
     const warm = await profiled(kept, () => startIn(kept, sites.app.url, 'home'));
-    shares.warm.push(timeIn(warm.self, functions) / warm.value);
+    shares.warm.push((timeIn(warm.self, functions) + (await measuredDerivation(kept, 0, warm.value))) / warm.value);
     const tapped = await profiled(kept, () => tap(kept));
-    const deriving = timeIn(tapped.self, functions);
+    const press = await kept.evaluate(() => (window as unknown as { __moments: Record<string, number | undefined> }).__moments.press ?? 0);
+    const deriving = timeIn(tapped.self, functions) + (await measuredDerivation(kept, press, press + tapped.value.confirmed));
     shares.tapDeriving.push(deriving);
     shares.tap.push(deriving / tapped.value.confirmed);
   }
@@ -148,7 +152,7 @@ async function main() {
     out(`tap             pending ${ms(taps.map((t) => t.pending))}, confirmed ${ms(taps.map((t) => t.confirmed))}; its request ${ms(taps.map((t) => t.request))}; pending shown in ${taps.filter((t) => t.sawPending).length} of ${taps.length}\n`);
     out(ratioLine('tap-pending', figures.tapRatios, '× its floor: its own request + one insert on an open connection (target at most 1.5)'));
     const share = (values: readonly number[]) => `${(median(values) * 100).toFixed(0)}%`;
-    out(`derivation share fresh start ${share(shares.fresh)}, kept start ${share(shares.warm)}, tap to confirmed ${share(shares.tap)}, ${ms(shares.tapDeriving)} of it (profiled, ${PROFILED} each; ${derivation.functions.size} engine functions)\n`);
+    out(`derivation share fresh start ${share(shares.fresh)}, kept start ${share(shares.warm)}, tap to confirmed ${share(shares.tap)}, ${ms(shares.tapDeriving)} of it (profiled, ${PROFILED} each; ${derivation.functions.size} engine functions and the app's WebCrypto measures)\n`);
   } finally {
     await sites.close();
     rmSync(scratch, { recursive: true, force: true });

@@ -3,13 +3,16 @@
 // already open, and which of the engine's functions the derivation runs in. Those are the
 // WebAssembly functions whose self time grows the most from unkeyed openings to keyed ones, taken
 // until they cover 95% of that growth; their time in a profile of the app is then the time the
-// app spent deriving keys.
+// engine spent deriving keys. The app derives with WebCrypto instead, off the page's thread, where
+// no profile of the page sees it: it marks each such derivation with a performance measure, whose
+// time inside a start or a tap `measuredDerivation` adds up.
 import { build } from 'esbuild';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { DERIVATION_MEASURE } from '../../src/platform/sql/pageKeys';
 import { median } from '../rounds';
 import { isWasm, profiled, type SelfTimes } from './profile';
 
@@ -97,4 +100,16 @@ export async function measureKeyDerivation(browser: Browser, scratch: string): P
     await new Promise((resolve) => server.close(resolve));
     rmSync(out, { recursive: true, force: true });
   }
+}
+
+/**
+ * Milliseconds of the page's own derivation measures (see `DERIVATION_MEASURE`) that lie between
+ * page times `from` and `to`; a measure that straddles either end counts only its part inside.
+ */
+export async function measuredDerivation(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ({ name, start, end }) =>
+      performance.getEntriesByName(name, 'measure').reduce((total, entry) => total + Math.max(0, Math.min(end, entry.startTime + entry.duration) - Math.max(start, entry.startTime)), 0),
+    { name: DERIVATION_MEASURE, start: from, end: to },
+  );
 }

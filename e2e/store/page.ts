@@ -10,6 +10,8 @@ import { secureStore } from '../../src/platform/secureStore/index.web';
 import { random } from '../../src/platform/random/index.web';
 import { setPlatform } from '../../src/platform/seam';
 import { sql } from '../../src/platform/sql/index.web';
+import { keptKeySetting } from '../../src/platform/sql/keptKeys';
+import { DERIVATION_MEASURE } from '../../src/platform/sql/pageKeys';
 import type { EventType, Receipt } from '../../src/service/records';
 import { rememberDay } from '../../src/offline/snapshots';
 import { dayPayload, ISSUED_MS } from '../../testing/dayFixture';
@@ -56,6 +58,13 @@ const api = {
   },
   key: async () => ({ value: await secureStore.getItem(DATABASE_KEY_SETTING), accessibility: classes[DATABASE_KEY_SETTING] ?? null }),
   storeKey: (value: string) => secureStore.setItem(DATABASE_KEY_SETTING, value, 'afterFirstUnlock'),
+  /** The file's derived key as kept in the secure settings, with the class it was written with by this page. */
+  keptKey: async () => ({ value: await secureStore.getItem(keptKeySetting(DATABASE_FILE)), accessibility: classes[keptKeySetting(DATABASE_FILE)] ?? null }),
+  keepKey: (value: string) => secureStore.setItem(keptKeySetting(DATABASE_FILE), value, 'afterFirstUnlock'),
+  /** How many times this page fetched the engine's WebAssembly. */
+  wasmFetches: async () => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.endsWith('.wasm')).length,
+  /** How many times this page derived a key. */
+  derivations: async () => performance.getEntriesByName(DERIVATION_MEASURE, 'measure').length,
   setClock: (now: number) => setDeviceClock(() => now),
   insertMark: (owner: number, company: number, id: string) => insertMark(owner, company, id, payload(id)),
   /** Saves the fixture's day (nothing registered yet) as received at its issue time, the clock stopped there. */

@@ -35,6 +35,8 @@ test('the first opening stores a key and creates the schema; a second page reuse
     journal: { journal_mode: 'delete' },
     cipher: { cipher_version: expect.stringMatching(/\S/) },
   });
+  // Compiled ahead of the engine's scripts, and not fetched again by them.
+  expect(await call(page, 'wasmFetches')).toBe(1);
   const key = await call(page, 'key');
   expect(key).toEqual({ value: expect.stringMatching(/^[0-9a-f]{64}$/), accessibility: 'afterFirstUnlock' });
   await call(page, 'insertMark', 1, 1, 'from-first-page');
@@ -62,15 +64,48 @@ test('a wrong key fails at the first read with the engine message', async () => 
   await expect(call(other, 'open')).rejects.toThrow(/file is not a database/);
 });
 
-test('the key is derived once per page: later connections open without deriving it again, and read the file', async () => {
-  await call(page, 'insertMark', 1, 1, 'before');
-  // A fresh page: its first connection derives the key, the later ones not.
-  const fresh = await browser.page(context);
-  const { first, after } = await call(fresh, 'openings', 3);
-  // The derivation is 256,000 rounds of PBKDF2 (150 ms and more here); an opening without it a
-  // few tens of milliseconds.
-  for (const ms of after) expect(ms).toBeLessThan(first / 3);
-  expect(ids(await call(fresh, 'marks', 1))).toEqual(['before']);
+describe('the derived key', () => {
+  test('is derived once per page without a kept key: later connections open without deriving it again, and read the file', async () => {
+    await call(page, 'insertMark', 1, 1, 'before');
+    // A fresh page whose kept key is gone: its first connection derives the key, the later ones not.
+    const fresh = await browser.page(context);
+    await call(fresh, 'keepKey', '');
+    const { first, after } = await call(fresh, 'openings', 3);
+    // The derivation is 256,000 rounds of PBKDF2 (150 ms and more here); an opening without it a
+    // few tens of milliseconds.
+    for (const ms of after) expect(ms).toBeLessThan(first / 3);
+    expect(await call(fresh, 'derivations')).toBe(1);
+    expect(ids(await call(fresh, 'marks', 1))).toEqual(['before']);
+  });
+
+  test('is kept beside the passphrase with its class, and a later page opens the file without deriving it', async () => {
+    await call(page, 'insertMark', 1, 1, 'before');
+    // The first page's file had no salt before its first connection: its inserts' connection derived the key.
+    expect(await call(page, 'derivations')).toBe(1);
+    const kept = await call(page, 'keptKey');
+    expect(kept).toEqual({ value: expect.stringMatching(/^[0-9a-f]{32}:[0-9a-f]{64}:[0-9a-f]{64}$/), accessibility: 'afterFirstUnlock' });
+    const { value: passphrase } = await call(page, 'key');
+    expect(kept.value).not.toContain(passphrase);
+
+    const later = await browser.page(context);
+    await call(later, 'openings', 2);
+    await call(later, 'insertMark', 1, 1, 'later');
+    expect(await call(later, 'derivations')).toBe(0);
+    expect(ids(await call(later, 'marks', 1))).toEqual(['before', 'later']);
+  });
+
+  test('kept wrong for the file is dropped: the page opens with the passphrase, reads the file and keeps the right key', async () => {
+    await call(page, 'insertMark', 1, 1, 'before');
+    const { value: right } = await call(page, 'keptKey');
+    // The same salt and passphrase check, another key: a kept value gone wrong.
+    const wrong = `${(right ?? '').slice(0, 98)}${'0'.repeat(64)}`;
+    await call(page, 'keepKey', wrong);
+    const later = await browser.page(context);
+    expect(ids(await call(later, 'marks', 1))).toEqual(['before']);
+    await call(later, 'insertMark', 1, 1, 'later');
+    expect((await call(later, 'keptKey')).value).toBe(right);
+    expect(ids(await call(later, 'marks', 1))).toEqual(['before', 'later']);
+  });
 });
 
 test('the 500th pending mark goes in, the 501st is refused; confirming one lets the next in; marks under review do not count', async () => {

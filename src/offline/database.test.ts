@@ -98,6 +98,63 @@ describe('first opening', () => {
   });
 });
 
+/** The engine with the text of every `exec` on its connections noted, in order. */
+function noting(engine: SqlEngine): SqlEngine & { execs: string[] } {
+  const execs: string[] = [];
+  return {
+    execs,
+    async open(name, key) {
+      const connection = await engine.open(name, key);
+      return { ...connection, exec: (source) => (execs.push(source), connection.exec(source)) };
+    },
+  };
+}
+
+describe('a later opening', () => {
+  /** Closes the store's connections and installs a new engine over its folder, as a new process. */
+  async function nextProcess() {
+    await store.sql.closeAll();
+    const engine = noting(nodeSql(store.sql.directory));
+    setPlatform({ sql: engine });
+    return engine;
+  }
+
+  test('of a file at the current schema writes no schema, and still sets the connection to FULL with the 5000 ms wait', async () => {
+    await cachePut(3, 'profile', { subject: 3 });
+    const engine = await nextProcess();
+    const connection = await database();
+    expect(engine.execs.join('\n')).not.toMatch(/CREATE|INSERT|journal_mode|user_version/);
+    expect(await connection.first('PRAGMA synchronous')).toEqual({ synchronous: 2 });
+    expect(await connection.first('PRAGMA busy_timeout')).toEqual({ timeout: 5000 });
+    expect(await connection.first('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+    expect(await cacheGet(3, 'profile')).toEqual({ subject: 3 });
+  });
+
+  test.each([
+    ['an earlier version, without the indexes added since', "PRAGMA user_version=0; DROP INDEX marks_unconfirmed; DROP INDEX marks_company; DROP INDEX marks_receipt_date;"],
+    ['a schema whose execution did not end', 'PRAGMA user_version=0; DELETE FROM sync_lock;'],
+  ])('of a file of %s completes the schema and keeps what the file holds', async (_, change) => {
+    await cachePut(3, 'profile', { subject: 3 });
+    await (await database()).exec(change);
+    const engine = await nextProcess();
+    const connection = await database();
+    expect(engine.execs.join('\n')).toMatch(/CREATE INDEX IF NOT EXISTS marks_unconfirmed/);
+    expect((await connection.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type='index' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((row) => row.name)).toEqual([
+      'marks_company',
+      'marks_owner',
+      'marks_receipt_date',
+      'marks_unconfirmed',
+    ]);
+    expect(await connection.all('SELECT * FROM sync_lock')).toEqual([{ id: 1, expires: 0, token: '' }]);
+    expect(await connection.first('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(await cacheGet(3, 'profile')).toEqual({ subject: 3 });
+    // The next process finds it current.
+    const after = await nextProcess();
+    await database();
+    expect(after.execs.join('\n')).not.toMatch(/CREATE/);
+  });
+});
+
 describe('a failed opening', () => {
   test.each([
     ['with an upper-case letter', `A${'0'.repeat(63)}`],

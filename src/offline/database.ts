@@ -17,7 +17,12 @@ export const NO_SQLCIPHER_MESSAGE = 'Instala la versión nativa actualizada de H
 export const RECEIPT_DATE = "(CASE WHEN json_valid(receipt) THEN json_extract(receipt,'$.date') END)";
 
 // One execution on the main connection. WAL and the busy timeout persist or apply per connection;
-// the CREATE statements are kept in the file, so a later opening changes nothing.
+// the CREATE statements are kept in the file, so a later opening changes nothing. The last
+// statement notes the schema's version in the file: an opening of a file at that version sets only
+// the connection's own settings, while an older file (or one whose schema did not end) takes the
+// whole schema again, its newer tables and indexes with it.
+const SCHEMA_VERSION = 1;
+const CONNECTION_SETTINGS = 'PRAGMA synchronous=FULL;\nPRAGMA busy_timeout=5000;';
 const SCHEMA = [
   'PRAGMA journal_mode=WAL;',
   'PRAGMA synchronous=FULL;',
@@ -32,6 +37,7 @@ const SCHEMA = [
   `CREATE INDEX IF NOT EXISTS marks_receipt_date ON marks(owner,company,${RECEIPT_DATE}) WHERE status='confirmed';`,
   "CREATE TABLE IF NOT EXISTS sync_lock (id INTEGER PRIMARY KEY, expires INTEGER NOT NULL DEFAULT 0, token TEXT NOT NULL DEFAULT '');",
   'INSERT OR IGNORE INTO sync_lock(id) VALUES(1);',
+  `PRAGMA user_version=${SCHEMA_VERSION};`,
 ].join('\n');
 
 function hex(bytes: Uint8Array): string {
@@ -81,7 +87,9 @@ async function prepare(engine: SqlEngine): Promise<SqlConnection> {
       throw new Error(NO_SQLCIPHER_MESSAGE);
     }
     // A wrong key shows here, as the engine's failure to read the file.
-    await connection.exec(SCHEMA);
+    const version = await connection.first<{ user_version?: unknown }>('PRAGMA user_version');
+    const current = typeof version?.user_version === 'number' && version.user_version >= SCHEMA_VERSION;
+    await connection.exec(current ? CONNECTION_SETTINGS : SCHEMA);
     return inOrder(connection);
   } catch (failure) {
     // A failed opening keeps no connection: the next call starts again from the key.
@@ -105,6 +113,16 @@ export function database(): Promise<SqlConnection> {
   });
   openings.set(engine, opening);
   return opening;
+}
+
+/**
+ * Starts the main connection's opening ahead of its first use, for a start that is bound to use
+ * the store; a failure is left to that use, which opens again.
+ */
+export function openAhead(): void {
+  void Promise.resolve()
+    .then(database)
+    .catch(() => undefined);
 }
 
 /** The stored key for the inserts' connection, or null when it is missing or malformed. */

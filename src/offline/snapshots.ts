@@ -39,11 +39,13 @@ export async function savedProfile(): Promise<Profile | null> {
   return isProfile(saved) ? saved : null;
 }
 
-export async function rememberDay(owner: number, company: number, payload: DayPayload): Promise<void> {
+/** Saves the day's answer; answers the snapshot saved, so that its caller need not read it back. */
+export async function rememberDay(owner: number, company: number, payload: DayPayload): Promise<DaySnapshot> {
   const savedAt = deviceClock();
   const snapshot: DaySnapshot = { data: payload, savedAt, offset: payload.offline.server_time * 1000 - savedAt };
   await cachePut(owner, `day.${company}`, snapshot);
   noteServiceTime(payload.offline.server_time * 1000);
+  return snapshot;
 }
 
 const isSnapshot = (value: unknown): value is DaySnapshot => {

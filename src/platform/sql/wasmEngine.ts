@@ -1,4 +1,5 @@
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm';
+import { compiledWasm } from './compiledWasm';
 import { keyStatement } from './keyStatement';
 import { forgetSalt, learnSalt, rawKeyFor } from './pageKeys';
 import { storedSalt } from './storedSalt';
@@ -46,14 +47,35 @@ async function loadRuntime(): Promise<Runtime> {
     import('@journeyapps/wa-sqlite'),
     import('@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js'),
   ]);
-  // Without `locateFile` the module looks for its WebAssembly beside the script, where nothing is served.
-  const module = await moduleFactory({ locateFile: (file: string) => (file.endsWith('.wasm') ? wasmUrl : file) });
+  // Without `locateFile` the module looks for its WebAssembly beside the script, where nothing is
+  // served. The module compiled ahead is instantiated where there is one; the module's own loading
+  // serves otherwise.
+  const compiled = await compiledWasm().catch(() => null);
+  const module = await (compiled ? instantiated(moduleFactory, compiled) : moduleFactory({ locateFile: (file: string) => (file.endsWith('.wasm') ? wasmUrl : file) }));
   const sqlite3 = SQLite.Factory(module);
   const vfs = await (vfsModule.IDBBatchAtomicVFS as unknown as VfsClass).create(VFS_NAME, module, { lockTimeout: LOCK_TIMEOUT });
   sqlite3.vfs_register(vfs, false);
   // Wraps the VFS with the cipher layer and makes the wrapper the default for every opening.
   module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [vfs.name, 1]);
   return { sqlite3 };
+}
+
+type ModuleFactory = (config?: object) => Promise<unknown>;
+type ReceiveInstance = (instance: WebAssembly.Instance, module: WebAssembly.Module) => void;
+
+/**
+ * The runtime over the module compiled ahead. The runtime hands its imports to `instantiateWasm`
+ * and waits for the instance without a way to hear of a failure: a failed instantiation fails the
+ * loading here instead.
+ */
+function instantiated(moduleFactory: ModuleFactory, compiled: WebAssembly.Module): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const instantiateWasm = (imports: WebAssembly.Imports, receive: ReceiveInstance) => {
+      WebAssembly.instantiate(compiled, imports).then((instance) => receive(instance, compiled), reject);
+      return {};
+    };
+    moduleFactory({ instantiateWasm }).then(resolve, reject);
+  });
 }
 
 /** The runtime, loaded by the first call; a failed loading is tried again by the next. */
@@ -137,7 +159,7 @@ async function connect(name: string, key: string): Promise<SqlConnection> {
     // A raw key that does not read the file stands for a salt the file no longer has.
     if (await connection.first('SELECT count(*) FROM sqlite_master').then(() => true, () => false)) return connection;
     await connection.close();
-    forgetSalt(name);
+    await forgetSalt(name);
   }
   return connectWith(name, passphrase, (salt) => learnSalt(name, key, salt));
 }

@@ -1,4 +1,5 @@
 import { onUnauthorized, restoreToken } from '../../service/client';
+import { openAhead } from '../../offline/database';
 import { platform } from '../../platform/seam';
 import { entryReminderSetting } from '../../reminders/entry';
 import { read, write, type Controller } from './controller';
@@ -25,7 +26,12 @@ export async function startUp(c: Controller): Promise<void> {
     await c.steps.sessionEnded(c).catch(() => undefined);
   });
   try {
-    if (await restoreToken()) await loadProfile(c);
+    if (await restoreToken()) {
+      // The restored session's profile and day are saved and projected in the store: its opening
+      // (in the browser, the engine's download and the file's key) begins with the profile's request.
+      openAhead();
+      await loadProfile(c);
+    }
     write(c, { remindersOn: await c.steps.remindersSetting() });
     write(c, { entryReminderOn: await entryReminderSetting() });
     write(c, { locationGranted: await c.steps.locationPermission() });

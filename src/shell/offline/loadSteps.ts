@@ -1,15 +1,22 @@
 import { ApiError } from '../../service/apiError';
 import { write } from '../controller/controller';
 import type { ControllerSteps } from '../controller/types';
+import { openAhead } from '../../offline/database';
 import { openInsertsAhead } from '../../offline/insertConnection';
 import { pendingMarks } from '../../offline/marks';
-import { projectDay } from '../../offline/projection';
-import { rememberDay, rememberProfile, savedDay, savedProfile } from '../../offline/snapshots';
+import { projectDay, projectOver } from '../../offline/projection';
+import { rememberDay, rememberProfile, savedDay, savedProfile, type DaySnapshot } from '../../offline/snapshots';
+import type { DayPayload } from '../../service/records';
 
 /** No usable answer arrived: the only failure that saved data may stand in for. */
 export function noAnswer(failure: unknown): failure is ApiError {
   return failure instanceof ApiError && failure.status === 0;
 }
+
+// The snapshot each day answer was just saved as or taken from, by the payload the load goes on
+// with: its projection takes the snapshot's clock correction from here instead of reading the row
+// back.
+const snapshotOf = new WeakMap<DayPayload, DaySnapshot>();
 
 /**
  * The offline side of the loads: every answer is saved as it came, an unreachable service falls
@@ -17,10 +24,9 @@ export function noAnswer(failure: unknown): failure is ApiError {
  */
 export const offlineLoadSteps: Pick<ControllerSteps, 'profile' | 'dayAnswer' | 'project'> = {
   async profile(c, answer) {
-    // The store opens while the profile is on its way, and the inserts' connection after it, so
-    // that neither the answer's snapshot nor the first mark waits for an opening. A failed opening
-    // shows where the store is first used.
-    openInsertsAhead().catch(() => undefined);
+    // The store opens while the profile is on its way, so that the answer's snapshot does not wait
+    // for an opening. A failed opening shows where the store is first used.
+    openAhead();
     const settled = await answer;
     if (settled.ok) {
       await rememberProfile(settled.value);
@@ -35,18 +41,24 @@ export const offlineLoadSteps: Pick<ControllerSteps, 'profile' | 'dayAnswer' | '
 
   async dayAnswer(c, { company, subject }, answer) {
     if (answer.ok) {
-      await rememberDay(subject, company, answer.value);
+      snapshotOf.set(answer.value, await rememberDay(subject, company, answer.value));
       return answer.value;
     }
     const saved = noAnswer(answer.error) ? await savedDay(subject, company) : null;
     if (!saved) throw answer.error;
     write(c, { offline: true });
+    snapshotOf.set(saved.data, saved);
     return saved.data;
   },
 
   async project(c, { company, subject }, payload) {
-    const projected = await projectDay(subject, company, payload);
+    const snapshot = snapshotOf.get(payload);
+    const projected = snapshot ? await projectOver(subject, company, payload, snapshot.offset) : await projectDay(subject, company, payload);
     write(c, { pendingList: await pendingMarks(c.subjectRef) });
+    // The inserts' connection opens once the day to capture against is in hand, so that its
+    // opening does not take turns with the reads ahead of the day shown, and the first mark does
+    // not wait for it. Its failure is left to the first insert, which opens again.
+    openInsertsAhead().catch(() => undefined);
     return projected;
   },
 };
