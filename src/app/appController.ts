@@ -31,8 +31,9 @@ export function appController(): AppController {
 
 /** One controller for the life of the process, with the fonts asked for and the start-up sequence begun. */
 function startAppController(): AppController {
-  // The controller's steps come from the signed-in part, loaded when a step first runs (the root
-  // asks for the part too, once it has drawn); no step runs before the loader below exists.
+  // The controller's steps come from the signed-in part, loaded when a step first runs: the
+  // restored session's first one, or a sign-in's. A start without a session loads none of it (the
+  // root asks for it once there is a profile). No step runs before the loader below exists.
   const c = createController(platform('random').uuid(), lazySteps(async () => (await loadSignedIn()).appSteps, startSteps));
   const loadSignedIn = signedInLoader(c);
   // A font that fails to load does not hold the app back. The sign-in request is prepared once
