@@ -7,7 +7,7 @@ import { defaultSteps } from '../shell/controller/steps';
 import type { ControllerSteps } from '../shell/controller/types';
 import { prepareSignIn } from '../shell/signIn';
 import { resumeSignIn } from '../shell/signInResume';
-import { fonts } from '../shell/ui';
+import { firstScreenFonts } from './fontSets';
 import { lazySteps } from './lazySteps';
 import { signedInLoader, type LoadSignedIn } from './signedInPart';
 
@@ -37,10 +37,10 @@ function startAppController(): AppController {
   const c = createController(platform('random').uuid(), lazySteps(async () => (await loadSignedIn()).appSteps, startSteps));
   const loadSignedIn = signedInLoader(c);
   // A font that fails to load does not hold the app back. The sign-in request is prepared once
-  // the fonts have settled, so that in the browser the sign-in library's script does not compete
+  // the first screen's fonts have settled, so that in the browser the sign-in library's script does not compete
   // with the first screen's; the sign-in button waits for the request.
   platform('fonts')
-    .load(fonts)
+    .load(firstScreenFonts)
     .then(
       () => write(c, { fonts: 'loaded' }),
       () => write(c, { fonts: 'failed' }),
