@@ -1,5 +1,6 @@
 import type { FontSource } from '../platform/fonts/types';
-import { font, fonts, type FontAlias } from '../shell/ui';
+import { fonts, type FontAlias } from '../shell/ui/fonts';
+import { font } from '../shell/ui/styles';
 
 // Only the signed-in frame draws in the medium weight (the navigation bar's labels). The first
 // screens (loading, sign-in, no company, consent) do not wait for its face: it comes with the
