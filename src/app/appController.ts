@@ -37,8 +37,8 @@ function startAppController(): AppController {
   const c = createController(platform('random').uuid(), lazySteps(async () => (await loadSignedIn()).appSteps, startSteps));
   const loadSignedIn = signedInLoader(c);
   // A font that fails to load does not hold the app back. The sign-in request is prepared once
-  // the first screen's fonts have settled, so that in the browser the sign-in library's script does not compete
-  // with the first screen's; the sign-in button waits for the request.
+  // the first screen's fonts have settled; the sign-in button waits for the request (the browser
+  // makes it without the sign-in library, whose script follows once the screen is idle).
   platform('fonts')
     .load(firstScreenFonts)
     .then(
