@@ -79,6 +79,13 @@ module.exports = {
       to: { path: '^src/', pathNot: ['^src/shell/ui/', layers.platform] },
     },
     {
+      name: 'the-first-script-takes-the-kit-file-by-file',
+      comment: "The app's frame and the shell's views are in the browser's first script: the kit's index would bring every component there (the text field and its input among them). The signed-in screens may use it.",
+      severity: 'error',
+      from: { path: '^src/(app|shell)/', pathNot: [tests, '^src/shell/offline/'] },
+      to: { path: '^src/shell/ui/index\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'the-app-never-imports-test-support',
       comment: 'The development service and the test helpers are for tests and the demo, never bundled.',
       severity: 'error',

@@ -33,6 +33,8 @@ export type JourneyOptions = {
    * fetch the whole export a second time, and a journey's requests would be answered from a cache.
    */
   offlineWorker?: boolean;
+  /** Keeps Chromium's pop-up blocker (Playwright turns it off): a window opens only within a press's gesture. */
+  popUpBlocker?: boolean;
 };
 
 /**
@@ -41,10 +43,10 @@ export type JourneyOptions = {
  */
 const WORKER_UNDER_SELF_SIGNED_CERTIFICATE = '--ignore-certificate-errors';
 
-export function launchChromium(options: { offlineWorker?: boolean } = {}): Promise<Browser> {
+export function launchChromium(options: { offlineWorker?: boolean; popUpBlocker?: boolean } = {}): Promise<Browser> {
   // Playwright gives the browser a fresh profile of its own and adds --no-sandbox itself.
   const args = ['--disable-background-networking', ...(options.offlineWorker ? [WORKER_UNDER_SELF_SIGNED_CERTIFICATE] : [])];
-  return chromium.launch({ executablePath: CHROMIUM, args });
+  return chromium.launch({ executablePath: CHROMIUM, args, ...(options.popUpBlocker ? { ignoreDefaultArgs: ['--disable-popup-blocking'] } : {}) });
 }
 
 export function watchConsole(page: Page, into: string[]): void {
@@ -75,7 +77,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const service = await startTestService({ ...options.service, webRoot });
   await startOnAWorkday(service);
   await webRootFor(build, service.origin, webRoot);
-  const browser = await launchChromium({ offlineWorker: options.offlineWorker });
+  const browser = await launchChromium({ offlineWorker: options.offlineWorker, popUpBlocker: options.popUpBlocker });
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     locale: 'es-MX',

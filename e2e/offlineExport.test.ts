@@ -46,7 +46,7 @@ test('the worker precaches every file of the export, each with its content hash,
   expect({ api: /wp-json\/horalo/.test(worker), skipWaiting: unasked.includes('skipWaiting()'), claim: worker.includes('clients.claim()') }).toEqual({ api: false, skipWaiting: false, claim: false });
 });
 
-test('the page asks for its first script first, links its manifest, preloads each font once as a CORS request and loads the registration from a file', () => {
+test('the page asks for its first script first, links its manifest, preloads each font of the first screens once as a CORS request and loads the registration from a file', () => {
   const html = readFileSync(join(site, 'index.html'), 'utf8');
   expect(html).toMatch(/<html lang="es-MX">/);
   expect(html.match(/<link rel="manifest" href="\/manifest\.webmanifest">/g)).toHaveLength(1);
@@ -55,7 +55,9 @@ test('the page asks for its first script first, links its manifest, preloads eac
   const fonts = filesUnder(site).filter((file) => file.endsWith('.woff2')).map((file) => urlPath(site, file)).sort();
   expect(fonts).toHaveLength(5);
   const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin>/g)].map((match) => match[1]);
-  expect(preloads.sort()).toEqual(fonts);
+  // Every face the first screens draw with; the navigation bar's comes with the signed-in part.
+  expect(preloads.sort()).toEqual(fonts.filter((font) => !/\/DMSans_500Medium\.[0-9a-f]{32}\.woff2$/.test(font)));
+  expect(preloads).toHaveLength(4);
   expect(html.match(/<script src="\/register-sw\.js" defer><\/script>/g)).toHaveLength(1);
   // The app's first script is asked for first: in the head, ahead of the font preloads, at high
   // priority, each once, and still deferred.

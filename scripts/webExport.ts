@@ -44,9 +44,15 @@ function sri(file: string): string {
   return `sha384-${createHash('sha384').update(readFileSync(file)).digest('base64')}`;
 }
 
-/** The fonts that the page asks for at start: every font of the export (the app loads them all before its first screen). */
+/**
+ * The faces that only the signed-in frame draws with (src/app/fontSets.ts): they load with the
+ * signed-in part, and a preload would only take the first screen's bandwidth.
+ */
+const SIGNED_IN_FONTS = [/\/DMSans_500Medium\.[0-9a-f]{32}\.[a-z0-9]+$/];
+
+/** The fonts that the page asks for at start: every font of the export that the first screens draw with. */
 function fontsOf(root: string): string[] {
-  return filesUnder(root).filter((file) => Object.keys(FONT_TYPES).some((ext) => file.endsWith(ext)));
+  return filesUnder(root).filter((file) => Object.keys(FONT_TYPES).some((ext) => file.endsWith(ext)) && !SIGNED_IN_FONTS.some((face) => face.test(file)));
 }
 
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
-import { compress } from 'wawoff2';
 import { ICON_NAMES } from '../src/shell/ui/iconNames';
 
-// The browser build's fonts, made from the ones the phone bundles: the four text faces converted
-// to WOFF2 as they are (every glyph kept), and the icon font cut to the glyphs the app draws, with
+// The browser build's fonts, made from the ones the phone bundles: the four text faces as WOFF2
+// with every Latin letter they have (the first screen waits for three of them, and their Greek and
+// Cyrillic made up a third of the bytes), and the icon font cut to the glyphs the app draws, with
 // the table of those glyphs' code points. Committed under assets/webFonts and src/shell/ui; made
 // again with `npx tsx scripts/webFonts.ts` after ICON_NAMES changes or a font package is updated.
 
@@ -19,6 +19,24 @@ export const TEXT_FACES = [
   ['Manrope_700Bold', '@expo-google-fonts/manrope/700Bold/Manrope_700Bold.ttf'],
   ['Manrope_800ExtraBold', '@expo-google-fonts/manrope/800ExtraBold/Manrope_800ExtraBold.ttf'],
 ] as const;
+
+/**
+ * The code points the text faces keep: every Latin block (Vietnamese's letters among them), the
+ * combining accents, punctuation, currency and the usual symbols. A name in another script is drawn
+ * in the browser's own font, letter by letter.
+ */
+const TEXT_RANGES: ReadonlyArray<readonly [number, number]> = [
+  [0x20, 0x7e],
+  [0xa0, 0x36f],
+  [0x1e00, 0x1eff],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2100, 0x22ff],
+  [0xfb00, 0xfb06],
+];
+
+const rangesText = (ranges: typeof TEXT_RANGES) =>
+  ranges.flatMap(([first, last]) => Array.from({ length: last - first + 1 }, (_, offset) => String.fromCodePoint(first + offset))).join('');
 
 export const FONT_FOLDER = join(ROOT, 'assets', 'webFonts');
 export const GLYPH_TABLE = join(ROOT, 'src', 'shell', 'ui', 'iconGlyphs.ts');
@@ -52,7 +70,8 @@ export function glyphTableSource(glyphs: Record<string, number>): string {
 /** Every web font file by its name under FONT_FOLDER. */
 export async function webFontFiles(): Promise<Map<string, Buffer>> {
   const files = new Map<string, Buffer>();
-  for (const [name, path] of TEXT_FACES) files.set(`${name}.woff2`, Buffer.from(await compress(readFileSync(join(modules, path)))));
+  const letters = rangesText(TEXT_RANGES);
+  for (const [name, path] of TEXT_FACES) files.set(`${name}.woff2`, await subsetFont(readFileSync(join(modules, path)), letters, { targetFormat: 'woff2' }));
   const text = Object.values(iconGlyphs())
     .map((code) => String.fromCodePoint(code))
     .join('');

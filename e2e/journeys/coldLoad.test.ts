@@ -10,7 +10,7 @@ test('a cold load downloads each file once, and the page asks for its fonts itse
   const fetched = await networkFetches(page);
   await page.goto(`${service.origin}/`);
   await page.getByRole('button', { name: 'Entrar con mi cuenta' }).waitFor();
-  // The app's fonts are all loaded before its first screen draws.
+  // The first screen's fonts (its three text faces and the icons) are loaded before it draws.
   await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.fonts].filter((font) => font.status === 'loaded').length >= 4);
   const downloads = [...fetched].sort();
   expect(downloads.filter(([, times]) => times !== 1)).toEqual([]);

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { View } from '../shell/controller/state';
+import { read } from '../shell/controller/controller';
+import type { ObservedState, View } from '../shell/controller/state';
 import { watchPlatform } from '../shell/controller/startup';
 import { Root } from '../shell/Root';
 import type { ScreenProps } from '../shell/views/SignedInContent';
@@ -9,35 +10,39 @@ import { initialMetrics } from './initialMetrics';
 
 type Screens = Partial<Record<View, ComponentType<ScreenProps>>>;
 
+// Only a profile leads past the sign-in screen to views that the signed-in part draws. Its steps
+// load the part before there is one (the restored session's first step, or the sign-in's), so
+// the root's own request finds it loaded or on its way.
+const needsSignedInPart = (state: ObservedState) => state.profile !== null;
+
 /** The app's root: it draws the one controller of the process (made by its first pass when the start has not made it yet). */
 export function App() {
   const [{ c, loadSignedIn }] = useState(appController);
   const [part, setPart] = useState<{ screens: Screens; offlineCard: ComponentType<ScreenProps> } | null>(null);
   useEffect(() => {
     const stopWatching = watchPlatform(c);
-    let stopRetry = () => {};
     let gone = false;
-    // The signed-in views draw nothing until their code is here; the sign-in screen needs none of
-    // it. A failed download is tried again at the next change of the app's state.
-    const arm = () =>
+    let asked = false;
+    // The sign-in screen needs none of the part's code, so it is asked for only once the session
+    // has a profile. A failed download is tried again at the next change of the app's state.
+    const ask = (state: ObservedState) => {
+      if (asked || !needsSignedInPart(state)) return;
+      asked = true;
       loadSignedIn().then(
         (loaded) => {
           if (!gone) setPart({ screens: loaded.screens, offlineCard: loaded.OfflineCard });
         },
         () => {
-          if (gone) return;
-          const unsubscribe = c.store.subscribe(() => {
-            unsubscribe();
-            arm();
-          });
-          stopRetry = unsubscribe;
+          asked = false;
         },
       );
-    arm();
+    };
+    const unsubscribe = c.store.subscribe(ask);
+    ask(read(c));
     return () => {
       gone = true;
       stopWatching();
-      stopRetry();
+      unsubscribe();
     };
   }, [c, loadSignedIn]);
   // Measured before the first pass, so that it draws the screen at once instead of an empty frame.

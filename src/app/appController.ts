@@ -7,7 +7,7 @@ import { defaultSteps } from '../shell/controller/steps';
 import type { ControllerSteps } from '../shell/controller/types';
 import { prepareSignIn } from '../shell/signIn';
 import { resumeSignIn } from '../shell/signInResume';
-import { fonts } from '../shell/ui';
+import { firstScreenFonts } from './fontSets';
 import { lazySteps } from './lazySteps';
 import { signedInLoader, type LoadSignedIn } from './signedInPart';
 
@@ -31,15 +31,16 @@ export function appController(): AppController {
 
 /** One controller for the life of the process, with the fonts asked for and the start-up sequence begun. */
 function startAppController(): AppController {
-  // The controller's steps come from the signed-in part, loaded when a step first runs (the root
-  // asks for the part too, once it has drawn); no step runs before the loader below exists.
+  // The controller's steps come from the signed-in part, loaded when a step first runs: the
+  // restored session's first one, or a sign-in's. A start without a session loads none of it (the
+  // root asks for it once there is a profile). No step runs before the loader below exists.
   const c = createController(platform('random').uuid(), lazySteps(async () => (await loadSignedIn()).appSteps, startSteps));
   const loadSignedIn = signedInLoader(c);
   // A font that fails to load does not hold the app back. The sign-in request is prepared once
-  // the fonts have settled, so that in the browser the sign-in library's script does not compete
-  // with the first screen's; the sign-in button waits for the request.
+  // the first screen's fonts have settled; the sign-in button waits for the request (the browser
+  // makes it without the sign-in library, whose script follows once the screen is idle).
   platform('fonts')
-    .load(fonts)
+    .load(firstScreenFonts)
     .then(
       () => write(c, { fonts: 'loaded' }),
       () => write(c, { fonts: 'failed' }),

@@ -11,8 +11,9 @@ import { watchSyncTriggers } from '../shell/offline/triggers';
 import { watchViewLoads } from '../shell/viewLoads';
 
 // The part of the app that only a signed-in employee sees: the screens, the offline engine and the
-// steps and watchers that use them. The root loads this module on its own, after the first screen
-// has what it needs, so that the sign-in screen does not wait for its code.
+// steps and watchers that use them. It arrives in a script of its own, asked for only once the
+// session needs it (a stored session, a sign-in, the background task): the sign-in screen never
+// fetches its code.
 
 export { appSteps } from './appSteps';
 export { recoverPendingPhoto } from '../screens/requests/form';

@@ -1,9 +1,9 @@
 import { defineBackgroundSync } from '../offline/backgroundDefinition';
 import { platform, setPlatform, type Platform } from '../platform/seam';
 import { startClient } from '../service/client';
-import { fonts } from '../shell/ui';
 import { App } from './App';
 import { appController } from './appController';
+import { firstScreenFonts } from './fontSets';
 
 /**
  * Starts the app on the given facilities: the service client on the built-in origin, the
@@ -17,12 +17,12 @@ export function startApp(facilities: Platform): void {
   platform('authorization').completePendingSession();
   // The task's body loads the signed-in part (the engine with it) only when the scheduler runs it.
   defineBackgroundSync(() => import('./signedIn').then((part) => part.backgroundSyncTask(), () => 'failure' as const));
-  // The first screen waits for the fonts and for the start's reading of the location permission.
+  // The first screen waits for its fonts and for the start's reading of the location permission.
   // Both are asked for now, so that their answers are on their way while the root is made: the
   // start's own requests then share them (the font loader and the browser's permission record keep
   // one per page; the phone's font loader shares a loading under way).
   platform('fonts')
-    .load(fonts)
+    .load(firstScreenFonts)
     .catch(() => undefined);
   platform('location')
     .permission()

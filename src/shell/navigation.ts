@@ -1,4 +1,4 @@
-import type { IconName } from './ui';
+import type { IconName } from './ui/Icon';
 import type { View } from './controller/state';
 
 export type NavigationItem = { id: View; label: string; icon: IconName };

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
-import { C, Icon, Txt } from '../ui';
+import { Icon } from '../ui/Icon';
+import { Txt } from '../ui/Txt';
+import { C } from '../ui/palette';
 import { useObserved } from '../useObserved';
 
 /**

@@ -2,7 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { navigate } from '../controller/run';
 import { hasPendingRequest } from '../routing';
-import { C, Logo, Pill, RoundIconButton } from '../ui';
+import { Logo } from '../ui/Logo';
+import { Pill } from '../ui/Pill';
+import { RoundIconButton } from '../ui/RoundIconButton';
+import { C } from '../ui/palette';
 import { useObserved } from '../useObserved';
 
 export function Header({ c }: { c: Controller }) {

@@ -3,7 +3,13 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { navigate } from '../controller/run';
 import { isTabSelected, navigationItems } from '../navigation';
-import { C, fitsOnOneLine, font, Icon, Txt, useTabKeys, useTextScale } from '../ui';
+import { Icon } from '../ui/Icon';
+import { Txt } from '../ui/Txt';
+import { useTabKeys } from '../ui/keys';
+import { C } from '../ui/palette';
+import { font } from '../ui/styles';
+import { fitsOnOneLine } from '../ui/textFit';
+import { useTextScale } from '../ui/textSize';
 import { useObserved } from '../useObserved';
 
 export function NavigationBar({ c }: { c: Controller }) {

@@ -1,3 +1,6 @@
+// The kit in one import, for the signed-in screens. The browser's first script (the app's frame
+// and the shell's views) takes each file by itself instead: through here it would hold every
+// component, the text field and its input among them.
 export { BusyContext } from './BusyContext';
 export { Button, type ButtonProps } from './Button';
 export { Card, type CardProps } from './Card';

@@ -4,7 +4,8 @@ import { read } from '../controller/controller';
 import { loadCompany } from '../controller/loads';
 import { run } from '../controller/run';
 import { logout } from '../controller/session';
-import { Button, C } from '../ui';
+import { Button } from '../ui/Button';
+import { C } from '../ui/palette';
 
 /** A profile with companies and no day: one is loading, or its load failed. */
 export function FallbackScreen({ c }: { c: Controller }) {

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { C, Txt } from '../ui';
+import { Txt } from '../ui/Txt';
+import { C } from '../ui/palette';
 
 const TEXT = 'Preparando tu jornada…';
 

@@ -3,7 +3,9 @@ import type { Controller } from '../controller/controller';
 import { loadProfile } from '../controller/loads';
 import { run } from '../controller/run';
 import { logout } from '../controller/session';
-import { Button, Card, Txt } from '../ui';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Txt } from '../ui/Txt';
 import { TitleBlock } from './TitleBlock';
 
 export function NoCompanyScreen({ c }: { c: Controller }) {

@@ -3,7 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { run } from '../controller/run';
 import { changeEntryReminder, changeReminders, getLocation, openLocationSettings } from '../settingsHandlers';
-import { C, Card, h3, RoundBadge, small, Toggle, Txt, useReadableColumn, type IconName } from '../ui';
+import { Card } from '../ui/Card';
+import type { IconName } from '../ui/Icon';
+import { RoundBadge } from '../ui/RoundBadge';
+import { Toggle } from '../ui/Toggle';
+import { Txt } from '../ui/Txt';
+import { C } from '../ui/palette';
+import { useReadableColumn } from '../ui/readableColumn';
+import { h3, small } from '../ui/styles';
 import { useObserved } from '../useObserved';
 
 function SettingCard({ icon, iconColor, fill, title, line, children }: {

@@ -2,7 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { write } from '../controller/controller';
 import { ACCESS_HELP, createCompanyAccount, openPrivacyNotice, signIn } from '../signIn';
-import { Button, C, Card, font, h1, Icon, LinkButton, Pill, small, Txt, type IconName } from '../ui';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Icon, type IconName } from '../ui/Icon';
+import { LinkButton } from '../ui/LinkButton';
+import { Pill } from '../ui/Pill';
+import { Txt } from '../ui/Txt';
+import { C } from '../ui/palette';
+import { font, h1, small } from '../ui/styles';
 import { useObserved } from '../useObserved';
 
 const steps: Array<{ icon: IconName; label: string }> = [

@@ -3,7 +3,7 @@ import type { Controller } from '../controller/controller';
 import { navigate } from '../controller/run';
 import type { View } from '../controller/state';
 import { isNavigationItem } from '../navigation';
-import { LinkButton } from '../ui';
+import { LinkButton } from '../ui/LinkButton';
 import { useObserved } from '../useObserved';
 import { UnderTitle } from './TitleBlock';
 

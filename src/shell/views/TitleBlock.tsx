@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { h1, Txt, useReadableColumn } from '../ui';
+import { Txt } from '../ui/Txt';
+import { useReadableColumn } from '../ui/readableColumn';
+import { h1 } from '../ui/styles';
 
 /**
  * What the frame puts right under a screen's title (the offline card): the title stays the first
