@@ -334,30 +334,6 @@ describe('triggers', () => {
     stop();
   });
 
-  test('at start-up the run armed with the profile waits for the start to end: a waiting mark is sent after the day is shown', async () => {
-    const first = await started('luis.mendez@horalo.test');
-    offlineNow();
-    await run(first, () => captureMark(first, 'entry'));
-    await settled();
-    first.runningRef = true;
-    onlineNow();
-    first.runningRef = false;
-    // The day answers late: a run started with the profile would send the mark meanwhile.
-    service.controls.delay('day', 300, 1);
-    c = createController('estado', appSteps);
-    const sentWhenShown: number[] = [];
-    const unsubscribe = c.store.subscribe((state, previous) => {
-      if (state.payload && !previous.payload) sentWhenShown.push(service.controls.calls('offline-mark'));
-    });
-    const stop = watchSyncTriggers(c);
-    await startUp(c);
-    await eventually(() => expect(read(c).pendingList).toEqual([]));
-    expect(sentWhenShown).toEqual([0]);
-    expect(service.controls.calls('offline-mark')).toBe(1);
-    unsubscribe();
-    stop();
-  });
-
   test.each([
     ['a mark waiting: the day is asked for again after the run sent it', true, 1],
     ['nothing waiting: the day just loaded stands', false, 0],

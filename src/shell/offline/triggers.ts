@@ -8,24 +8,6 @@ export const SYNC_INTERVAL_MS = 30000;
 
 const reachable = (state: NetworkState) => state.connected && state.internetReachable !== false;
 
-/**
- * Calls `start` now, or once the start-up has ended while it is still under way: a run's reads and
- * lease of the store would otherwise take turns with the start's own, ahead of the day it shows.
- * Returns the call's cancellation.
- */
-function afterStartUp(c: Controller, start: () => void): () => void {
-  if (!read(c).restoring) {
-    start();
-    return () => {};
-  }
-  const unsubscribe = c.store.subscribe((state) => {
-    if (state.restoring) return;
-    unsubscribe();
-    start();
-  });
-  return unsubscribe;
-}
-
 /** The network, the return to the foreground, a 30 s timer and the arming itself start runs. */
 function armTriggers(c: Controller): () => void {
   const stopNetwork = platform('network').subscribe((state) => {
@@ -39,10 +21,8 @@ function armTriggers(c: Controller): () => void {
   const timer = setInterval(() => triggerSync(c), SYNC_INTERVAL_MS);
   // Armed when the account or the company changed, that is as their day is being or was just
   // loaded: this first run leaves the day to that load unless it sent marks.
-  const generation = c.loadGeneration;
-  const cancelFirst = afterStartUp(c, () => triggerSync(c, generation));
+  triggerSync(c, c.loadGeneration);
   return () => {
-    cancelFirst();
     stopNetwork();
     stopActive();
     clearInterval(timer);
