@@ -1,14 +1,17 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { Controller } from '../controller/controller';
+import { read, type Controller } from '../controller/controller';
 import { navigate } from '../controller/run';
-import { isTabSelected, navigationItems } from '../navigation';
-import { C, fitsOnOneLine, font, Icon, Txt, useTabKeys, useTextScale } from '../ui';
+import { navigationItems, selectedTab, type NavigationItem } from '../navigation';
+import { BusyContext, C, fitsOnOneLine, font, Icon, Txt, useTabKeys, useTextScale, type KeyProps } from '../ui';
 import { useObserved } from '../useObserved';
 
+/**
+ * The bar follows the selected tab, not the view: moving between screens of one tab (the day and
+ * its receipt) leaves it as it was. The busy flag reaches the tabs alone, through the kit's context.
+ */
 export function NavigationBar({ c }: { c: Controller }) {
-  const view = useObserved(c, (state) => state.view);
-  const busy = useObserved(c, (state) => state.busy);
+  const selected = useObserved(c, (state) => selectedTab(state.view));
   const scale = useTextScale();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(Math.min(window.width, 520));
@@ -17,32 +20,42 @@ export function NavigationBar({ c }: { c: Controller }) {
   const labelled = fitsOnOneLine(LABELS, LABEL_SIZE * scale, width / navigationItems.length - TAB_PADDING * 2);
   const keysOf = useTabKeys(navigationItems.length, (index) => {
     const item = navigationItems[index];
-    if (item && !busy) navigate(c, item.id);
+    if (item && !read(c).busy) navigate(c, item.id);
   });
   return (
     <View accessibilityRole="tablist" accessibilityLabel="Navegación principal" style={styles.bar} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      {navigationItems.map((item, index) => {
-        const selected = isTabSelected(item.id, view);
-        const ink = selected ? C.blue : C.text;
-        return (
-          <Pressable
-            key={item.id}
-            {...keysOf(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            aria-selected={selected}
-            aria-disabled={busy}
-            disabled={busy}
-            onPress={() => navigate(c, item.id)}
-            style={styles.tab}
-          >
-            <Icon name={item.icon} color={ink} size={23} />
-            {labelled && <Txt style={[styles.label, { color: ink }, selected && styles.selectedLabel]}>{item.label}</Txt>}
-            <View style={[styles.mark, selected && styles.selectedMark]} />
-          </Pressable>
-        );
-      })}
+      {navigationItems.map((item, index) => (
+        <Tab key={item.id} item={item} keys={keysOf(index)} selected={item.id === selected} labelled={labelled} onPress={() => navigate(c, item.id)} />
+      ))}
     </View>
+  );
+}
+
+/** One tab; disabled while an action runs. */
+function Tab({ item, keys, selected, labelled, onPress }: {
+  item: NavigationItem;
+  keys: KeyProps & { ref: (tab: View | null) => void };
+  selected: boolean;
+  labelled: boolean;
+  onPress: () => void;
+}) {
+  const busy = useContext(BusyContext);
+  const ink = selected ? C.blue : C.text;
+  return (
+    <Pressable
+      {...keys}
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      aria-selected={selected}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={styles.tab}
+    >
+      <Icon name={item.icon} color={ink} size={23} />
+      {labelled && <Txt style={[styles.label, { color: ink }, selected && styles.selectedLabel]}>{item.label}</Txt>}
+      <View style={[styles.mark, selected && styles.selectedMark]} />
+    </Pressable>
   );
 }
 
