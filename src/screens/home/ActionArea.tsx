@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { EventType } from '../../service/records';
 import { Button, C, Card, font, h3, Icon, type IconName, Txt } from '../../shell/ui';
@@ -62,11 +63,20 @@ function Tile({ title, icon, enabled, dimmed = false, onPress }: {
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { opacity: dimmed ? 0.4 : pressed ? 0.8 : 1 }]}
     >
-      <Icon name={icon} />
-      <Txt style={styles.tileTitle}>{title}</Txt>
+      <TileFace title={title} icon={icon} />
     </Pressable>
   );
 }
+
+// The start and the end of an action redraw the tiles' pressables, not what they show.
+const TileFace = memo(function TileFace({ title, icon }: { title: string; icon: IconName }) {
+  return (
+    <>
+      <Icon name={icon} />
+      <Txt style={styles.tileTitle}>{title}</Txt>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   area: { gap: 12 },

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { memo, useContext, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { read, type Controller } from '../controller/controller';
 import { navigate } from '../controller/run';
@@ -40,7 +40,6 @@ function Tab({ item, keys, selected, labelled, onPress }: {
   onPress: () => void;
 }) {
   const busy = useContext(BusyContext);
-  const ink = selected ? C.blue : C.text;
   return (
     <Pressable
       {...keys}
@@ -52,12 +51,22 @@ function Tab({ item, keys, selected, labelled, onPress }: {
       onPress={onPress}
       style={styles.tab}
     >
-      <Icon name={item.icon} color={ink} size={23} />
-      {labelled && <Txt style={[styles.label, { color: ink }, selected && styles.selectedLabel]}>{item.label}</Txt>}
-      <View style={[styles.mark, selected && styles.selectedMark]} />
+      <TabFace item={item} selected={selected} labelled={labelled} />
     </Pressable>
   );
 }
+
+/** What a tab shows, the same whether or not an action runs. */
+const TabFace = memo(function TabFace({ item, selected, labelled }: { item: NavigationItem; selected: boolean; labelled: boolean }) {
+  const ink = selected ? C.blue : C.text;
+  return (
+    <>
+      <Icon name={item.icon} color={ink} size={23} />
+      {labelled && <Txt style={[styles.label, { color: ink }, selected && styles.selectedLabel]}>{item.label}</Txt>}
+      <View style={[styles.mark, selected && styles.selectedMark]} />
+    </>
+  );
+});
 
 const LABELS = navigationItems.map((item) => item.label);
 const LABEL_SIZE = 11;
