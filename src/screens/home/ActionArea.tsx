@@ -46,8 +46,9 @@ export function ActionArea({ area, busy, onMark, onHistory, onRequests }: Action
 }
 
 // Tiles are not kit buttons: "Ver historial" and "Incidencia" only show things and stay usable
-// while an action runs; the pause tile is told by the screen when it may act.
-function Tile({ title, icon, enabled, dimmed = false, onPress }: {
+// while an action runs; the pause tile is told by the screen when it may act. Given the screen's
+// lasting handlers, those two are not drawn again when an action starts or ends.
+const Tile = memo(function Tile({ title, icon, enabled, dimmed = false, onPress }: {
   title: string;
   icon: IconName;
   enabled: boolean;
@@ -66,7 +67,7 @@ function Tile({ title, icon, enabled, dimmed = false, onPress }: {
       <TileFace title={title} icon={icon} />
     </Pressable>
   );
-}
+});
 
 // The start and the end of an action redraw the tiles' pressables, not what they show.
 const TileFace = memo(function TileFace({ title, icon }: { title: string; icon: IconName }) {
