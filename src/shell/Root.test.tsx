@@ -84,7 +84,7 @@ test.each<[View, string, boolean]>([
   expect(screen.queryByRole('button', { name: 'Volver a mi jornada' }) !== null).toBe(wayBack);
 });
 
-test('tabs are disabled while busy; pressing the selected tab clears the banners', async () => {
+test('tabs are disabled while busy, Space included, and enabled again after; pressing the selected tab clears the banners', async () => {
   write(c, { profile, company: 9, payload: day(true), view: 'history', noticeText: 'Aviso.' });
   await draw();
   await fireEvent.press(screen.getByRole('tab', { name: 'Historial' }));
@@ -92,6 +92,13 @@ test('tabs are disabled while busy; pressing the selected tab clears the banners
   await act(async () => write(c, { busy: true }));
   expect(screen.getAllByRole('tab')).toHaveLength(4);
   for (const tab of screen.getAllByRole('tab')) expect(tab).toBeDisabled();
+  const space = { nativeEvent: { key: ' ' }, preventDefault: () => undefined };
+  await fireEvent(screen.getByRole('tab', { name: 'Perfil' }), 'keyDown', space);
+  expect(read(c).view).toBe('history');
+  await act(async () => write(c, { busy: false }));
+  for (const tab of screen.getAllByRole('tab')) expect(tab).toBeEnabled();
+  await fireEvent(screen.getByRole('tab', { name: 'Perfil' }), 'keyDown', space);
+  expect(read(c).view).toBe('profile');
 });
 
 test('the notices dot follows the pending requests of the loaded day', async () => {

@@ -18,6 +18,11 @@ export function isTabSelected(tab: View, view: View): boolean {
   return tab === view || (tab === 'home' && underHome.includes(view));
 }
 
+/** The tab that shows `view` as its own, if any. */
+export function selectedTab(view: View): View | undefined {
+  return navigationItems.find((item) => isTabSelected(item.id, view))?.id;
+}
+
 export function isNavigationItem(view: View): boolean {
   return navigationItems.some((item) => item.id === view);
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { EventType } from '../../service/records';
 import { Button, C, Card, font, h3, Icon, type IconName, Txt } from '../../shell/ui';
@@ -45,8 +46,9 @@ export function ActionArea({ area, busy, onMark, onHistory, onRequests }: Action
 }
 
 // Tiles are not kit buttons: "Ver historial" and "Incidencia" only show things and stay usable
-// while an action runs; the pause tile is told by the screen when it may act.
-function Tile({ title, icon, enabled, dimmed = false, onPress }: {
+// while an action runs; the pause tile is told by the screen when it may act. Given the screen's
+// lasting handlers, those two are not drawn again when an action starts or ends.
+const Tile = memo(function Tile({ title, icon, enabled, dimmed = false, onPress }: {
   title: string;
   icon: IconName;
   enabled: boolean;
@@ -62,11 +64,20 @@ function Tile({ title, icon, enabled, dimmed = false, onPress }: {
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { opacity: dimmed ? 0.4 : pressed ? 0.8 : 1 }]}
     >
-      <Icon name={icon} />
-      <Txt style={styles.tileTitle}>{title}</Txt>
+      <TileFace title={title} icon={icon} />
     </Pressable>
   );
-}
+});
+
+// The start and the end of an action redraw the tiles' pressables, not what they show.
+const TileFace = memo(function TileFace({ title, icon }: { title: string; icon: IconName }) {
+  return (
+    <>
+      <Icon name={icon} />
+      <Txt style={styles.tileTitle}>{title}</Txt>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   area: { gap: 12 },

@@ -144,6 +144,20 @@ test('while an action runs the cards and the two tiles stay usable; the buttons 
   expect(read(c).view).toBe('location');
 });
 
+test('an action that starts and ends after the draw: the pause and the buttons wait for it, the two tiles do not', async () => {
+  write(c, { payload: payloadOf({ state: 'working' }) });
+  await draw();
+  expect(button('Iniciar pausa')).toBeEnabled();
+  await act(async () => write(c, { busy: true }));
+  expect(button('Registrar salida')).toBeDisabled();
+  expect(button('Iniciar pausa')).toBeDisabled();
+  for (const name of ['Ver historial', 'Incidencia']) expect(button(name)).toBeEnabled();
+  await act(async () => write(c, { busy: false }));
+  for (const name of ['Registrar salida', 'Iniciar pausa', 'Ver historial', 'Incidencia']) expect(button(name)).toBeEnabled();
+  await fireEvent.press(button('Incidencia'));
+  expect(read(c).view).toBe('requests');
+});
+
 test('the location card confirms a fresh reading inside the zone', async () => {
   write(c, { position: { latitude: 19.43, longitude: -99.13, accuracy: 12.5, timestamp: Date.now() } });
   await draw();

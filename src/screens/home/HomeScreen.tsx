@@ -1,6 +1,7 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { locationState } from '../../location/geofence';
-import type { Day } from '../../service/records';
+import type { Day, EventType } from '../../service/records';
 import { write, type Controller } from '../../shell/controller/controller';
 import { navigate, run } from '../../shell/controller/run';
 import { companyName } from '../../shell/controller/selectors';
@@ -57,15 +58,15 @@ export function HomeScreen({ c }: { c: Controller }) {
 function HomeActions({ c, day }: { c: Controller; day: Day }) {
   const pending = useObserved(c, (state) => state.pendingOperation);
   const busy = useObserved(c, (state) => state.busy);
-  return (
-    <ActionArea
-      area={actionArea(pending, day, busy)}
-      busy={busy}
-      onMark={(type) => void run(c, () => mark(c, type))}
-      onHistory={() => navigate(c, 'history')}
-      onRequests={() => navigate(c, 'requests')}
-    />
+  const handlers = useMemo(
+    () => ({
+      onMark: (type: EventType) => void run(c, () => mark(c, type)),
+      onHistory: () => navigate(c, 'history'),
+      onRequests: () => navigate(c, 'requests'),
+    }),
+    [c],
   );
+  return <ActionArea area={actionArea(pending, day, busy)} busy={busy} {...handlers} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,24 +1,21 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Controller, ScrollHandle } from '../controller/types';
-import { refresh } from '../controller/loads';
-import { run } from '../controller/run';
-import { BusyContext } from '../ui/BusyContext';
 import { C } from '../ui/palette';
 import { useObserved } from '../useObserved';
 import { Banners } from './Banners';
+import { BusyScope, FrameRefresh } from './BusyScope';
 import { Header } from './Header';
 import { NavigationBar } from './NavigationBar';
 import { useScreenFocus } from './screenFocus';
 
 /** The frame around every screen once the app has started. */
 export function Frame({ c, showNavigation, children }: { c: Controller; showNavigation: boolean; children: ReactNode }) {
-  const busy = useObserved(c, (state) => state.busy);
   const signedIn = useObserved(c, (state) => state.profile !== null);
   const frame = useScreenFocus();
   return (
-    <BusyContext.Provider value={busy}>
+    <BusyScope c={c}>
       <SafeAreaView edges={['top', 'bottom']} style={styles.safe}>
         <StatusBar barStyle="dark-content" />
         {/* Drawn edge to edge, the window no longer shrinks for the keyboard: the frame gives up
@@ -36,9 +33,7 @@ export function Frame({ c, showNavigation, children }: { c: Controller; showNavi
               }}
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={styles.content}
-              refreshControl={
-                signedIn ? <RefreshControl refreshing={busy} onRefresh={() => void run(c, () => refresh(c))} /> : undefined
-              }
+              refreshControl={signedIn ? <FrameRefresh c={c} /> : undefined}
             >
               <View role="main">{children}</View>
               <View style={styles.end} />
@@ -51,7 +46,7 @@ export function Frame({ c, showNavigation, children }: { c: Controller; showNavi
           </View>
         </KeyboardAvoidingView>
       </SafeAreaView>
-    </BusyContext.Provider>
+    </BusyScope>
   );
 }
 

@@ -1,20 +1,24 @@
-import { useState } from 'react';
+import { memo, useContext, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { Controller } from '../controller/controller';
+import { read, type Controller } from '../controller/controller';
 import { navigate } from '../controller/run';
-import { isTabSelected, navigationItems } from '../navigation';
+import { navigationItems, selectedTab, type NavigationItem } from '../navigation';
+import { BusyContext } from '../ui/BusyContext';
 import { Icon } from '../ui/Icon';
 import { Txt } from '../ui/Txt';
-import { useTabKeys } from '../ui/keys';
+import { useTabKeys, type KeyProps } from '../ui/keys';
 import { C } from '../ui/palette';
 import { font } from '../ui/styles';
 import { fitsOnOneLine } from '../ui/textFit';
 import { useTextScale } from '../ui/textSize';
 import { useObserved } from '../useObserved';
 
+/**
+ * The bar follows the selected tab, not the view: moving between screens of one tab (the day and
+ * its receipt) leaves it as it was. The busy flag reaches the tabs alone, through the kit's context.
+ */
 export function NavigationBar({ c }: { c: Controller }) {
-  const view = useObserved(c, (state) => state.view);
-  const busy = useObserved(c, (state) => state.busy);
+  const selected = useObserved(c, (state) => selectedTab(state.view));
   const scale = useTextScale();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(Math.min(window.width, 520));
@@ -23,34 +27,53 @@ export function NavigationBar({ c }: { c: Controller }) {
   const labelled = fitsOnOneLine(LABELS, LABEL_SIZE * scale, width / navigationItems.length - TAB_PADDING * 2);
   const keysOf = useTabKeys(navigationItems.length, (index) => {
     const item = navigationItems[index];
-    if (item && !busy) navigate(c, item.id);
+    if (item && !read(c).busy) navigate(c, item.id);
   });
   return (
     <View accessibilityRole="tablist" accessibilityLabel="Navegación principal" style={styles.bar} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      {navigationItems.map((item, index) => {
-        const selected = isTabSelected(item.id, view);
-        const ink = selected ? C.blue : C.text;
-        return (
-          <Pressable
-            key={item.id}
-            {...keysOf(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            aria-selected={selected}
-            aria-disabled={busy}
-            disabled={busy}
-            onPress={() => navigate(c, item.id)}
-            style={styles.tab}
-          >
-            <Icon name={item.icon} color={ink} size={23} />
-            {labelled && <Txt style={[styles.label, { color: ink }, selected && styles.selectedLabel]}>{item.label}</Txt>}
-            <View style={[styles.mark, selected && styles.selectedMark]} />
-          </Pressable>
-        );
-      })}
+      {navigationItems.map((item, index) => (
+        <Tab key={item.id} item={item} keys={keysOf(index)} selected={item.id === selected} labelled={labelled} onPress={() => navigate(c, item.id)} />
+      ))}
     </View>
   );
 }
+
+/** One tab; disabled while an action runs. */
+function Tab({ item, keys, selected, labelled, onPress }: {
+  item: NavigationItem;
+  keys: KeyProps & { ref: (tab: View | null) => void };
+  selected: boolean;
+  labelled: boolean;
+  onPress: () => void;
+}) {
+  const busy = useContext(BusyContext);
+  return (
+    <Pressable
+      {...keys}
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      aria-selected={selected}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={styles.tab}
+    >
+      <TabFace item={item} selected={selected} labelled={labelled} />
+    </Pressable>
+  );
+}
+
+/** What a tab shows, the same whether or not an action runs. */
+const TabFace = memo(function TabFace({ item, selected, labelled }: { item: NavigationItem; selected: boolean; labelled: boolean }) {
+  const ink = selected ? C.blue : C.text;
+  return (
+    <>
+      <Icon name={item.icon} color={ink} size={23} />
+      {labelled && <Txt style={[styles.label, { color: ink }, selected && styles.selectedLabel]}>{item.label}</Txt>}
+      <View style={[styles.mark, selected && styles.selectedMark]} />
+    </>
+  );
+});
 
 const LABELS = navigationItems.map((item) => item.label);
 const LABEL_SIZE = 11;
