@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { KeyboardAvoidingView, RefreshControl, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Controller, ScrollHandle } from '../controller/types';
@@ -9,11 +9,17 @@ import { C } from '../ui/palette';
 import { useObserved } from '../useObserved';
 import { Banners } from './Banners';
 import { Header } from './Header';
-import { NavigationBar } from './NavigationBar';
 import { useScreenFocus } from './screenFocus';
 
+type FrameProps = {
+  c: Controller;
+  /** The bar under the screen, where there is one: the signed-in part brings it. */
+  navigationBar?: ComponentType<{ c: Controller }>;
+  children: ReactNode;
+};
+
 /** The frame around every screen once the app has started. */
-export function Frame({ c, showNavigation, children }: { c: Controller; showNavigation: boolean; children: ReactNode }) {
+export function Frame({ c, navigationBar: NavigationBar, children }: FrameProps) {
   const busy = useObserved(c, (state) => state.busy);
   const signedIn = useObserved(c, (state) => state.profile !== null);
   const frame = useScreenFocus();
@@ -43,7 +49,7 @@ export function Frame({ c, showNavigation, children }: { c: Controller; showNavi
               <View role="main">{children}</View>
               <View style={styles.end} />
             </ScrollView>
-            {showNavigation && (
+            {NavigationBar && (
               <View role="navigation">
                 <NavigationBar c={c} />
               </View>
