@@ -64,16 +64,16 @@ test.each<[string, Partial<ObservedState>, string]>([
   ['consent', { profile, company: 9, payload: day(false) }, 'Bienvenido, Lucía'],
   ['fallback', { profile, company: 9 }, 'Cargar mi jornada'],
   ['signed in', { profile, company: 9, payload: day(true), view: 'history' }, 'Historial del día'],
-])('%s before the signed-in part arrives: the loading screen alone, then the view once it is here', async (_, state, text) => {
+])('%s before the signed-in part arrives: the frame with no screen, then the view once it is here', async (_, state, text) => {
   write(c, state);
   const History = () => <Txt>Historial del día</Txt>;
   const view = await render(<Root c={c} views={null} />);
-  expect(screen.getByLabelText('Preparando tu jornada…')).toBeOnTheScreen();
-  expect(screen.queryByText('MI ASISTENCIA')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Ver avisos' })).toBeOnTheScreen();
+  expect(screen.queryByText(text)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Entrar con mi cuenta' })).toBeNull();
   expect(screen.queryAllByRole('tab')).toHaveLength(0);
   await view.rerender(<Root c={c} views={signedInViews({ history: History })} />);
   expect(await screen.findByText(text)).toBeOnTheScreen();
-  expect(screen.queryByLabelText('Preparando tu jornada…')).toBeNull();
   expect(screen.queryAllByRole('tab').length > 0).toBe(state.view === 'history');
 });
 

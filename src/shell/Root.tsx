@@ -16,13 +16,14 @@ export type RootProps = {
 export function Root({ c, views }: RootProps) {
   const content = useObserved(c, chooseContent);
   if (content === 'loading') return <LoadingScreen />;
-  // Past the sign-in screen every view is the part's: until it is here the loading screen stays,
-  // rather than a frame with nothing in it. The part's own steps lead there, so the wait is short.
+  // Past the sign-in screen every view is the part's. The part's own steps lead there, so it has
+  // arrived and only its handing over is awaited: meanwhile the frame stays, with no screen in it,
+  // rather than giving way to another, so that a keyboard user's focus, which the frame puts back
+  // when the screen that held it goes, is not dropped with a frame drawn anew.
   const Content = content === 'signIn' ? SignInScreen : views?.[content];
-  if (!Content) return <LoadingScreen />;
   return (
     <Frame c={c} navigationBar={content === 'signedIn' ? views?.navigationBar : undefined}>
-      <Content c={c} />
+      {Content && <Content c={c} />}
     </Frame>
   );
 }
