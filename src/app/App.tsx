@@ -1,14 +1,12 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { read } from '../shell/controller/controller';
-import type { ObservedState, View } from '../shell/controller/state';
+import type { ObservedState } from '../shell/controller/state';
 import { watchPlatform } from '../shell/controller/startup';
 import { Root } from '../shell/Root';
-import type { ScreenProps } from '../shell/views/SignedInContent';
+import type { SignedInViews } from '../shell/views/signedInViews';
 import { appController } from './appController';
 import { initialMetrics } from './initialMetrics';
-
-type Screens = Partial<Record<View, ComponentType<ScreenProps>>>;
 
 // Only a profile leads past the sign-in screen to views that the signed-in part draws. Its steps
 // load the part before there is one (the restored session's first step, or the sign-in's), so
@@ -18,7 +16,7 @@ const needsSignedInPart = (state: ObservedState) => state.profile !== null;
 /** The app's root: it draws the one controller of the process (made by its first pass when the start has not made it yet). */
 export function App() {
   const [{ c, loadSignedIn }] = useState(appController);
-  const [part, setPart] = useState<{ screens: Screens; offlineCard: ComponentType<ScreenProps> } | null>(null);
+  const [views, setViews] = useState<SignedInViews | null>(null);
   useEffect(() => {
     const stopWatching = watchPlatform(c);
     let gone = false;
@@ -30,7 +28,7 @@ export function App() {
       asked = true;
       loadSignedIn().then(
         (loaded) => {
-          if (!gone) setPart({ screens: loaded.screens, offlineCard: loaded.OfflineCard });
+          if (!gone) setViews(loaded.views);
         },
         () => {
           asked = false;
@@ -49,7 +47,7 @@ export function App() {
   const [metrics] = useState(initialMetrics);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <Root c={c} screens={part?.screens ?? {}} offlineCard={part?.offlineCard} />
+      <Root c={c} views={views} />
     </SafeAreaProvider>
   );
 }

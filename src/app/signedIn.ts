@@ -9,19 +9,22 @@ import type { Controller } from '../shell/controller/controller';
 import { OfflineCard } from '../shell/offline/OfflineCard';
 import { watchSyncTriggers } from '../shell/offline/triggers';
 import { watchViewLoads } from '../shell/viewLoads';
+import { signedInViews } from '../shell/views/signedInViews';
+import { screens } from './screens';
 
-// The part of the app that only a signed-in employee sees: the screens, the offline engine and the
-// steps and watchers that use them. It arrives in a script of its own, asked for only once the
-// session needs it (a stored session, a sign-in, the background task): the sign-in screen never
-// fetches its code.
+// The part of the app that only a signed-in employee sees: the screens, the views and navigation
+// bar around them, the offline engine and the steps and watchers that use them. It arrives in a
+// script of its own, asked for only once the session needs it (a stored session, a sign-in, the
+// background task): the sign-in screen never fetches its code.
 
 export { appSteps } from './appSteps';
 export { recoverPendingPhoto } from '../screens/requests/form';
 
 /** The background task: the marks sent, then HR's answers looked for where a request waits. */
 export const backgroundSyncTask = () => syncTask((subject, profile) => decisionsInBackground(subject, profile, requestTypeLabel));
-export { screens } from './screens';
-export { OfflineCard };
+
+/** The views past the sign-in screen, drawing the signed-in screens with the offline card. */
+export const views = signedInViews(screens, OfflineCard);
 
 /** The watchers of the signed-in app; returns their removal. */
 export function watchSignedIn(c: Controller): () => void {

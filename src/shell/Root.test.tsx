@@ -5,10 +5,12 @@ import { scriptedServerForFile } from '../../testing/serviceForFile';
 import { startClient } from '../service/client';
 import { createController } from './controller/createController';
 import { read, write, type Controller } from './controller/controller';
-import type { View } from './controller/state';
+import type { ObservedState, View } from './controller/state';
 import { OfflineCard } from './offline/OfflineCard';
 import { Root } from './Root';
+import { RootWithViews } from '../../testing/rootWithViews';
 import { Txt } from './ui';
+import { signedInViews } from './views/signedInViews';
 import { TitleBlock } from './views/TitleBlock';
 
 const profile = profileOf({ privacy_url: 'https://x/aviso', privacy_version: 2 });
@@ -36,7 +38,7 @@ beforeEach(() => {
   write(c, { fonts: 'loaded', restoring: false });
 });
 
-const draw = () => render(<Root c={c} screens={{}} />);
+const draw = () => render(<RootWithViews c={c} />);
 /** What a switch shows, as the controller tells it (the gesture alone does not move it). */
 const switchValue = (label: string) => screen.getByLabelText(label).props.on;
 
@@ -55,6 +57,30 @@ test('signed out: "MI ASISTENCIA" in the header, no notices button, no navigatio
   expect(screen.queryByRole('button', { name: 'Ver avisos' })).toBeNull();
   expect(screen.queryByRole('tablist')).toBeNull();
   expect(screen.getByRole('button', { name: 'Entrar con mi cuenta' })).toBeDisabled();
+});
+
+test.each<[string, Partial<ObservedState>, string]>([
+  ['no company', { profile: { ...profile, companies: [] } }, 'Tu cuenta está lista'],
+  ['consent', { profile, company: 9, payload: day(false) }, 'Bienvenido, Lucía'],
+  ['fallback', { profile, company: 9 }, 'Cargar mi jornada'],
+  ['signed in', { profile, company: 9, payload: day(true), view: 'history' }, 'Historial del día'],
+])('%s before the signed-in part arrives: the frame with no screen, then the view once it is here', async (_, state, text) => {
+  write(c, state);
+  const History = () => <Txt>Historial del día</Txt>;
+  const view = await render(<Root c={c} views={null} />);
+  expect(screen.getByRole('button', { name: 'Ver avisos' })).toBeOnTheScreen();
+  expect(screen.queryByText(text)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Entrar con mi cuenta' })).toBeNull();
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  await view.rerender(<Root c={c} views={signedInViews({ history: History })} />);
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(screen.queryAllByRole('tab').length > 0).toBe(state.view === 'history');
+});
+
+test('signed out, the sign-in screen needs no signed-in part', async () => {
+  await render(<Root c={c} views={null} />);
+  expect(screen.getByRole('button', { name: 'Entrar con mi cuenta' })).toBeOnTheScreen();
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
 });
 
 test('a profile without companies: the no-company screen whatever the view, no navigation bar', async () => {
@@ -171,7 +197,7 @@ test.each<[View, string[]]>([
     </>
   );
   write(c, { profile, company: 9, payload: day(true), view, offline: true });
-  await render(<Root c={c} screens={{ history: Titled, receipt: Titled }} offlineCard={OfflineCard} />);
+  await render(<RootWithViews c={c} screens={{ history: Titled, receipt: Titled }} offlineCard={OfflineCard} />);
   expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual(headings);
 });
 

@@ -10,7 +10,7 @@ import { setToken, startClient } from '../../service/client';
 import type { AttendanceEvent, Day } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
-import { Root } from '../../shell/Root';
+import { RootWithViews as Root } from '../../../testing/rootWithViews';
 import { C } from '../../shell/ui';
 import { ReceiptScreen } from '../receipt/ReceiptScreen';
 import { HistoryScreen } from './HistoryScreen';

@@ -9,7 +9,7 @@ import { dayPayloadOf, profileOf } from '../../../testing/records';
 import type { Branch, Day } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
-import { Root } from '../../shell/Root';
+import { RootWithViews as Root } from '../../../testing/rootWithViews';
 import { C } from '../../shell/ui';
 import { LocationScreen } from './LocationScreen';
 

@@ -7,7 +7,7 @@ import { startClient } from '../../service/client';
 import type { HrRequest } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
-import { Root } from '../../shell/Root';
+import { RootWithViews as Root } from '../../../testing/rootWithViews';
 import { C } from '../../shell/ui';
 import { NoticesScreen } from './NoticesScreen';
 

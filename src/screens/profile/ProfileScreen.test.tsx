@@ -5,7 +5,7 @@ import { installNodePlatform, type NodePlatform } from '../../platform/node';
 import type { DeviceSession } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
-import { Root } from '../../shell/Root';
+import { RootWithViews as Root } from '../../../testing/rootWithViews';
 import { C } from '../../shell/ui';
 import { HelpScreen } from '../help/HelpScreen';
 import { ProfileScreen } from './ProfileScreen';

@@ -5,7 +5,7 @@ import { dayPayloadOf, profileOf, receiptOf } from '../../../testing/records';
 import type { DayState, Receipt } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
-import { Root } from '../../shell/Root';
+import { RootWithViews as Root } from '../../../testing/rootWithViews';
 import { ReceiptScreen } from './ReceiptScreen';
 
 const profile = profileOf();

@@ -6,7 +6,7 @@ import { dayPayloadOf, profileOf, requestOf } from '../../../testing/records';
 import type { HrRequest } from '../../service/records';
 import { createController } from '../../shell/controller/createController';
 import { read, write, type Controller } from '../../shell/controller/controller';
-import { Root } from '../../shell/Root';
+import { RootWithViews as Root } from '../../../testing/rootWithViews';
 import { RequestsScreen } from './RequestsScreen';
 
 const payloadWith = (requests: HrRequest[], timezone = 'America/Monterrey') =>

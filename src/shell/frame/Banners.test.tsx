@@ -5,7 +5,7 @@ import { dayPayloadOf, profileOf } from '../../../testing/records';
 import { createController } from '../controller/createController';
 import { write, type Controller } from '../controller/controller';
 import { run } from '../controller/run';
-import { Root } from '../Root';
+import { RootWithViews as Root } from '../../../testing/rootWithViews';
 import type { ScreenProps } from '../views/SignedInContent';
 
 type Host = { type: unknown; props: Record<string, unknown>; parent: Host | null };

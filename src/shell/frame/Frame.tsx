@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Controller, ScrollHandle } from '../controller/types';
@@ -7,11 +7,17 @@ import { useObserved } from '../useObserved';
 import { Banners } from './Banners';
 import { BusyScope, FrameRefresh } from './BusyScope';
 import { Header } from './Header';
-import { NavigationBar } from './NavigationBar';
 import { useScreenFocus } from './screenFocus';
 
+type FrameProps = {
+  c: Controller;
+  /** The bar under the screen, where there is one: the signed-in part brings it. */
+  navigationBar?: ComponentType<{ c: Controller }>;
+  children: ReactNode;
+};
+
 /** The frame around every screen once the app has started. */
-export function Frame({ c, showNavigation, children }: { c: Controller; showNavigation: boolean; children: ReactNode }) {
+export function Frame({ c, navigationBar: NavigationBar, children }: FrameProps) {
   const signedIn = useObserved(c, (state) => state.profile !== null);
   const frame = useScreenFocus();
   return (
@@ -38,7 +44,7 @@ export function Frame({ c, showNavigation, children }: { c: Controller; showNavi
               <View role="main">{children}</View>
               <View style={styles.end} />
             </ScrollView>
-            {showNavigation && (
+            {NavigationBar && (
               <View role="navigation">
                 <NavigationBar c={c} />
               </View>

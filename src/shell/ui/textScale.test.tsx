@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { dayPayloadOf, profileOf } from '../../../testing/records';
 import { createController } from '../controller/createController';
 import { write } from '../controller/controller';
-import { Root } from '../Root';
+import { RootWithViews as Root } from '../../../testing/rootWithViews';
 import { SegmentedTabs } from './SegmentedTabs';
 
 const types = [
