@@ -3,7 +3,7 @@ import { JOURNEY_SETUP_MS, startJourney, type Journey } from '../harness';
 import { signInAs } from './signInAs';
 
 // A start with a stored session: the store opens while the profile is on its way, the day is asked
-// for as soon as the profile has answered, and once.
+// for as soon as the profile has answered, and once; the sign-in library is not fetched.
 
 let journey: Journey;
 beforeEach(async () => {
@@ -59,6 +59,8 @@ test('a signed-in start asks for the day once, right after the profile, while th
   const days = only(noted, /\/app\/day$/);
   const [wasm] = only(noted, /\.wasm$/);
   expect(days).toHaveLength(1);
+  // The sign-in screen never drew: its library's script has no reason to come.
+  expect(only(noted, /expoAuthorization/)).toEqual([]);
   if (!me?.answered || !wasm?.answered) throw new Error('the profile or the engine did not arrive');
   expect(wasm.sent).toBeLessThan(me.answered);
   expect(days[0]?.sent).toBeLessThan(wasm.answered);

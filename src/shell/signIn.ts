@@ -34,6 +34,11 @@ export async function prepareSignIn(c: Controller): Promise<void> {
   write(c, { authRequest });
 }
 
+/** The sign-in screen has drawn: the platform may fetch its sign-in code now (a start with a session never asks). */
+export function preloadSignIn(): void {
+  platform('authorization').preload?.();
+}
+
 /** The sign-in URL with "register" = "1": the service's page for creating a company account. */
 export function companyAccountUrl(signInUrl: string): string {
   const url = new URL(signInUrl);

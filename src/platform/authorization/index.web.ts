@@ -82,10 +82,10 @@ export const authorization: Authorization = {
   // The sign-in window returns to the page that opened it, which stays.
   restartsForRedirect: false,
   redirectUri,
+  preload: loadWhenIdle,
   // The request is made without the library, so that the sign-in button is usable before it.
   async prepare(setup) {
     const request = await pageRequest(setup);
-    loadWhenIdle();
     return { ...request, prompt: (target) => prompt(setup, target) };
   },
 };

@@ -34,4 +34,9 @@ export type Authorization = {
   /** Where the service sends the browser back to. */
   redirectUri(scheme: string): string;
   prepare(setup: AuthorizationSetup): Promise<PreparedAuthorization>;
+  /**
+   * Called by the sign-in screen once drawn: where the platform's sign-in code arrives on its own
+   * (the browser), it is fetched then, so that a start with a session never fetches it.
+   */
+  preload?(): void;
 };

@@ -1,7 +1,8 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Controller } from '../controller/controller';
 import { write } from '../controller/controller';
-import { ACCESS_HELP, createCompanyAccount, openPrivacyNotice, signIn } from '../signIn';
+import { ACCESS_HELP, createCompanyAccount, openPrivacyNotice, preloadSignIn, signIn } from '../signIn';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Icon, type IconName } from '../ui/Icon';
@@ -54,6 +55,7 @@ function Illustration() {
 export function SignInScreen({ c }: { c: Controller }) {
   const ready = useObserved(c, (state) => state.authRequest !== null);
   const busy = useObserved(c, (state) => state.busy);
+  useEffect(preloadSignIn, []);
   return (
     <View style={styles.screen}>
       <Pill title="PERSONAS QUE HACEN EMPRESA" />
