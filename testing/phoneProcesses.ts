@@ -4,6 +4,9 @@ import { childMessage } from './childMessage';
 import type { KillPhase } from './killPoints';
 import type { PhoneProcessCommand, PhoneProcessMessage, PhoneProcessStart } from './phoneProcess';
 import type { EventType } from '../src/service/records';
+import type { TestService } from '../devservice/server';
+import { DATABASE_KEY_SETTING } from '../src/offline/database';
+import type { ServicePhone } from './servicePhone';
 
 type Synced = Extract<PhoneProcessMessage, { synced: unknown }>['synced'];
 type CaptureOutcome = Extract<PhoneProcessMessage, { captureOutcome: unknown }>['captureOutcome'];
@@ -26,6 +29,12 @@ export type PhoneProcess = {
   /** SIGKILL, as the operating system ends a process; settles once it is gone. */
   kill(): Promise<void>;
 };
+
+/** What a second process of `phone`'s app needs: its store's folder and key, the service and the session. */
+export function processStartFor(phone: ServicePhone, service: TestService, clockAheadMs = 0): Omit<PhoneProcessStart, 'killAt'> {
+  const key = phone.store.secureStore.items.get(DATABASE_KEY_SETTING)?.value ?? '';
+  return { directory: phone.store.sql.directory, key, origin: service.origin, ca: service.ca, token: phone.token, owner: phone.subject, clockAheadMs };
+}
 
 function next<T>(child: ChildProcess, pick: (message: PhoneProcessMessage) => T | undefined): Promise<T> {
   return childMessage<PhoneProcessMessage & { failure?: string }, T>(child, 'phone', pick);

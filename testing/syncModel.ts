@@ -4,11 +4,10 @@ import type { TestService } from '../devservice/server';
 import type { NodeSql } from '../src/platform/node/nodeSql';
 import { platform, setPlatform } from '../src/platform/seam';
 import type { DayState, EventType } from '../src/service/records';
-import { DATABASE_KEY_SETTING } from '../src/offline/database';
 import { marks } from '../src/offline/marks';
 import { projectDay } from '../src/offline/projection';
 import { byIntentPerCompany, type IntentFigures } from './intent';
-import { spawnPhoneProcess, type PhoneProcess } from './phoneProcesses';
+import { processStartFor, spawnPhoneProcess, type PhoneProcess } from './phoneProcesses';
 import { overlapping, recordingHttp, type RunLog, type Send } from './sendLog';
 import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from './servicePhone';
 
@@ -88,16 +87,7 @@ export async function startReal(service: TestService, email: string, companies: 
   service.controls.delay('offline-mark', 25);
   const phone = await signedInPhone(service, email);
   for (const company of companies) expect((await projectDay(phone.subject, company)).day.state).toBe('none');
-  const background = spawnPhoneProcess({
-    directory: phone.store.sql.directory,
-    key: phone.store.secureStore.items.get(DATABASE_KEY_SETTING)?.value ?? '',
-    origin: service.origin,
-    ca: service.ca,
-    token: phone.token,
-    owner: phone.subject,
-    clockAheadMs: 0,
-    killAt: null,
-  });
+  const background = spawnPhoneProcess({ ...processStartFor(phone, service), killAt: null });
   const real: Real = { phone, engines: [], background, inFlight: null, log: null, foregroundSends: [], backgroundSends: [] };
   setPlatform({ http: recordingHttp(platform('http'), phone.subject, () => real.log) });
   await real.background.ready;

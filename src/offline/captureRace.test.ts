@@ -1,11 +1,10 @@
 import { serviceForFile } from '../../testing/serviceForFile';
 import { resetService, serviceEvents, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
-import { spawnPhoneProcess, type PhoneProcess } from '../../testing/phoneProcesses';
+import { processStartFor, spawnPhoneProcess, type PhoneProcess } from '../../testing/phoneProcesses';
 import { SERVICE_TEST_MS } from '../../testing/timeout';
 import type { EventType } from '../service/records';
 import { capture, TRANSITION_MESSAGE } from './capture';
 import { setDeviceClock } from './clock';
-import { DATABASE_KEY_SETTING } from './database';
 import { marks } from './marks';
 import { synchronize } from './sync';
 
@@ -38,16 +37,7 @@ const here = (type: EventType): Promise<Outcome> =>
 
 /** The other process of the app on the same file and session, reading the day the app saved. */
 async function otherProcess(): Promise<PhoneProcess> {
-  other = spawnPhoneProcess({
-    directory: phone.store.sql.directory,
-    key: phone.store.secureStore.items.get(DATABASE_KEY_SETTING)?.value ?? '',
-    origin: service.origin,
-    ca: service.ca,
-    token: phone.token,
-    owner: phone.subject,
-    clockAheadMs: 0,
-    killAt: null,
-  });
+  other = spawnPhoneProcess({ ...processStartFor(phone, service), killAt: null });
   await other.ready;
   return other;
 }

@@ -1,11 +1,12 @@
 import { serviceForFile } from '../../testing/serviceForFile';
 import { setDeviceClock } from './clock';
-import { DATABASE_KEY_SETTING, database } from './database';
+import { database } from './database';
 import { marks, type MarkPayload, type MarkRow } from './marks';
 import { synchronize } from './sync';
 import { byIntent, heldEvents } from '../../testing/intent';
 import { KILL_PHASES, type KillPhase } from '../../testing/killPoints';
 import { killRound } from '../../testing/killRound';
+import { processStartFor } from '../../testing/phoneProcesses';
 import { eventsSince, MONDAY_0900, resetService, signedInPhone, type ServicePhone } from '../../testing/servicePhone';
 import { countSetting, reportCampaign, reportProgress } from '../../testing/campaign';
 import { SERVICE_TEST_MS } from '../../testing/timeout';
@@ -76,7 +77,6 @@ async function checkAfterKill(returned: ReadonlySet<string>): Promise<MarkRow[]>
 }
 
 test('killed in every phase of a run, also beside the background task, the app loses no returned mark and sends none twice', async () => {
-  const key = phone.store.secureStore.items.get(DATABASE_KEY_SETTING)?.value ?? '';
   const next = random(SEED);
   const returned = new Set<string>();
   const failures: string[] = [];
@@ -89,7 +89,7 @@ test('killed in every phase of a run, also beside the background task, the app l
     while (kills < KILLS && (kills < MIN_KILLS || Date.now() - started < BUDGET_MS)) {
       const phase = KILL_PHASES[kills % KILL_PHASES.length] ?? 'before send';
       const overlap = kills % 3 === 2;
-      const start = { directory: phone.store.sql.directory, key, origin: service.origin, ca: service.ca, token: phone.token, owner: phone.subject, clockAheadMs: kills * LEASE_LAPSE_MS };
+      const start = processStartFor(phone, service, kills * LEASE_LAPSE_MS);
       const plan = { phase, occurrence: 1 + Math.floor(next() * 3), overlap, armBackground: overlap && kills % 2 === 1, later: next() };
       const outcome = await killRound(service, start, NORTE, plan, (captured) => returned.add(captured), (failure) => failures.push(failure));
       planned[phase] += 1;
