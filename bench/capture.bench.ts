@@ -11,7 +11,7 @@ import { rememberDay } from '../src/offline/snapshots';
 import { installNodePlatform } from '../src/platform/node';
 import { installNodeStore } from '../src/platform/node/nodeStore';
 import { dayPayload, ISSUED_MS, serviceEvent } from '../testing/dayFixture';
-import { ratioLine, rounds, runBenchmark } from './rounds';
+import { inTurn, ratioLine, rounds, runBenchmark } from './rounds';
 
 const CAPTURE_ROUNDS = rounds(21);
 
@@ -45,15 +45,7 @@ async function main(): Promise<void> {
       const captureOnce = () => timed(() => capture(1, 1, (round + 1) % 2 ? 'resume' : 'pause'));
       const insertOnce = () => timed(() => insertMark(2, 1, id, payload));
       // Each goes first in every other round: the second of a pair finds the file just written.
-      let captured: number;
-      let inserted: number;
-      if (round % 2) {
-        inserted = await insertOnce();
-        captured = await captureOnce();
-      } else {
-        captured = await captureOnce();
-        inserted = await insertOnce();
-      }
+      const [inserted, captured] = await inTurn(round, insertOnce, captureOnce);
       // The first round warms both paths.
       if (round >= 0) ratios.push(captured / inserted);
     }

@@ -11,7 +11,7 @@ import { database } from '../src/offline/database';
 import { projectDay } from '../src/offline/projection';
 import { installNodeStore } from '../src/platform/node/nodeStore';
 import type { Receipt } from '../src/service/records';
-import { boundLine, ratioLine, rounds, runBenchmark } from './rounds';
+import { boundLine, inTurn, ratioLine, rounds, runBenchmark } from './rounds';
 import { attendanceEvent, markPayload } from '../testing/dayFixture';
 import { dayPayloadOf } from '../testing/records';
 
@@ -75,15 +75,7 @@ async function main() {
     const times: number[] = [];
     // The first round warms both; then each goes first in every other round.
     for (let round = -1; round < ROUNDS; round += 1) {
-      let history: number;
-      let bare: number;
-      if (round % 2) {
-        history = await timed(withHistory);
-        bare = await timed(without);
-      } else {
-        bare = await timed(without);
-        history = await timed(withHistory);
-      }
+      const [history, bare] = await inTurn(round, () => timed(withHistory), () => timed(without));
       if (round >= 0) {
         ratios.push(history / bare);
         times.push(history);

@@ -35,3 +35,17 @@ export function runBenchmark(main: () => Promise<void>): void {
     process.exit(1);
   });
 }
+
+/**
+ * Runs `oddFirst` and `other` one after the other: `oddFirst` first in odd rounds (and the warming
+ * round -1), `other` first in even ones, so that neither always finds what the first left behind.
+ * Answers both, in the order given.
+ */
+export async function inTurn<A, B>(round: number, oddFirst: () => Promise<A>, other: () => Promise<B>): Promise<[A, B]> {
+  if (round % 2) {
+    const first = await oddFirst();
+    return [first, await other()];
+  }
+  const second = await other();
+  return [await oddFirst(), second];
+}

@@ -10,7 +10,7 @@ import { DATABASE_FILE, DATABASE_KEY_SETTING, database } from '../src/offline/da
 import { insertMark } from '../src/offline/marks';
 import { installNodeStore } from '../src/platform/node/nodeStore';
 import type { SqlConnection, SqlEngine } from '../src/platform/sql/types';
-import { median, ratioLine, rounds, runBenchmark } from './rounds';
+import { inTurn, median, ratioLine, rounds, runBenchmark } from './rounds';
 import { markPayload } from '../testing/dayFixture';
 
 const STORE_ROUNDS = rounds(31);
@@ -48,15 +48,7 @@ async function storeWork(key: string, engine: SqlEngine): Promise<{ ratios: numb
   // The first round warms both paths (and opens the insert connection); then each goes first in
   // every other round, since the second of a pair finds the file just written.
   for (let round = -1; round < STORE_ROUNDS; round += 1) {
-    let floor: number;
-    let work: number;
-    if (round % 2) {
-      floor = await bareRound();
-      work = await storeRound();
-    } else {
-      work = await storeRound();
-      floor = await bareRound();
-    }
+    const [floor, work] = await inTurn(round, bareRound, storeRound);
     if (round >= 0) {
       ratios.push(work / floor);
       works.push(work);

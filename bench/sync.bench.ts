@@ -14,7 +14,7 @@ import { synchronize } from '../src/offline/sync';
 import { resetService, signedInPhone } from '../testing/servicePhone';
 import { API } from '../src/service/client';
 import type { EventType, Receipt } from '../src/service/records';
-import { median, ratioLine, rounds, runBenchmark } from './rounds';
+import { inTurn, median, ratioLine, rounds, runBenchmark } from './rounds';
 
 // Rounds are short (about half a second) and the ratio of one is noisy on a loaded machine: 31 of them.
 const SYNC_ROUNDS = rounds(31);
@@ -93,15 +93,7 @@ async function main(): Promise<void> {
     const times: number[] = [];
     // The first round opens the workday and warms both paths; then each goes first in every other round.
     for (let round = -1; round < SYNC_ROUNDS; round += 1) {
-      let floor: number;
-      let sync: number;
-      if (round % 2) {
-        floor = await floorRound();
-        sync = await syncRound();
-      } else {
-        sync = await syncRound();
-        floor = await floorRound();
-      }
+      const [floor, sync] = await inTurn(round, floorRound, syncRound);
       if (round >= 0) {
         ratios.push(sync / floor);
         times.push(sync);

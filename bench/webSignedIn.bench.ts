@@ -25,7 +25,7 @@ import { BARE_TEXT } from './web/bareApp';
 import { forget, moment, servedSites, watchingContext, type Sites } from './web/browser';
 import { measureKeyDerivation, measuredDerivation } from './web/keyDerivation';
 import { profiled, timeIn } from './web/profile';
-import { median, ratioLine, rounds, runBenchmark } from './rounds';
+import { inTurn, median, ratioLine, rounds, runBenchmark } from './rounds';
 
 const ROUNDS = rounds(15);
 const PROFILED = 3;
@@ -82,10 +82,8 @@ async function timedRounds(sites: Sites, kept: Page, bareKept: Page, stored: Bro
     }
   };
   for (let round = -1; round < ROUNDS; round += 1) {
-    const appFirst = round % 2 !== 0;
-    const pair = async (appRun: () => Promise<number>, bareRun: () => Promise<number>) => (appFirst ? [await appRun(), await bareRun()] : [await bareRun(), await appRun()].reverse());
-    const [fresh = 0, bareFresh = 0] = await pair(() => freshStart(app.url, 'home', { ...DEVICE, storageState: stored }), () => freshStart(bare.url, 'bare', {}));
-    const [warm = 0, bareWarm = 0] = await pair(() => startIn(kept, app.url, 'home'), () => startIn(bareKept, bare.url, 'bare'));
+    const [fresh, bareFresh] = await inTurn(round, () => freshStart(app.url, 'home', { ...DEVICE, storageState: stored }), () => freshStart(bare.url, 'bare', {}));
+    const [warm, bareWarm] = await inTurn(round, () => startIn(kept, app.url, 'home'), () => startIn(bareKept, bare.url, 'bare'));
     const tapped = await tap(kept);
     if (round < 0) continue;
     figures.fresh.push(fresh);

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { BARE_TEXT } from './web/bareApp';
 import { fetchedBy, gzipBytes, moment, servedSites, throttle, watchingContext, type Site } from './web/browser';
-import { median, ratioLine, rounds, runBenchmark } from './rounds';
+import { inTurn, median, ratioLine, rounds, runBenchmark } from './rounds';
 
 const ROUNDS = rounds(15);
 const HEADLINE = 'Tu tiempo cuenta.';
@@ -63,15 +63,7 @@ async function main() {
       for (const [throttled, into] of [[false, open], [true, slow]] as const) {
         const appStart = () => start(browser, app, throttled, 'headline', 'usable');
         const bareStart = () => start(browser, bare, throttled, 'bare', 'bare');
-        let appRun: Start;
-        let bareRun: Start;
-        if (round % 2) {
-          appRun = await appStart();
-          bareRun = await bareStart();
-        } else {
-          bareRun = await bareStart();
-          appRun = await appStart();
-        }
+        const [appRun, bareRun] = await inTurn(round, appStart, bareStart);
         if (round < 0) continue;
         into.appFirst.push(appRun.first);
         into.appUsable.push(appRun.usable);
