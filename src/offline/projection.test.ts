@@ -288,25 +288,28 @@ describe('a long confirmed history of earlier days', () => {
     expect(projected.day).toMatchObject({ date: '2025-01-15', state: 'working', minutes: 240 + 90 });
   });
 
+  // Yesterday's late entry, confirmed with its receipt.
+  const yesterdaysEntry = { id: 'late-entry', type: 'entry', at: pst('2025-01-14T22:00'), date: '2025-01-14', status: 'confirmed', receipt: receiptOf(30001, 'entry', pst('2025-01-14T22:00'), '2025-01-14') } as const;
+
   test.each([
     ['the last mark is yesterday\'s confirmed exit: the clock\'s date', [], pst('2025-01-15T07:00'), { date: '2025-01-15', state: 'none', ids: [] }, false],
     [
       'the last mark is yesterday\'s entry, confirmed: the workday keeps yesterday\'s date and its receipt',
-      [{ id: 'late-entry', type: 'entry', at: pst('2025-01-14T22:00'), date: '2025-01-14', status: 'confirmed', receipt: receiptOf(30001, 'entry', pst('2025-01-14T22:00'), '2025-01-14') }],
+      [yesterdaysEntry],
       pst('2025-01-15T01:00'),
       { date: '2025-01-14', state: 'working', ids: [30001] },
       false,
     ],
     [
       'a confirmed mark whose payload no longer reads: neither its receipt nor its date count',
-      [{ id: 'late-entry', type: 'entry', at: pst('2025-01-14T22:00'), date: '2025-01-14', status: 'confirmed', receipt: receiptOf(30001, 'entry', pst('2025-01-14T22:00'), '2025-01-14') }],
+      [yesterdaysEntry],
       pst('2025-01-15T01:00'),
       { date: '2025-01-15', state: 'none', ids: [] },
       true,
     ],
     [
       'the saved day is of the day before yesterday: the workday keeps yesterday\'s date, neither the saved day\'s nor today\'s, and its receipts',
-      [{ id: 'late-entry', type: 'entry', at: pst('2025-01-14T22:00'), date: '2025-01-14', status: 'confirmed', receipt: receiptOf(30001, 'entry', pst('2025-01-14T22:00'), '2025-01-14') }],
+      [yesterdaysEntry],
       pst('2025-01-15T01:00'),
       { date: '2025-01-14', state: 'working', ids: [30001] },
       false,
