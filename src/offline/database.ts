@@ -1,4 +1,5 @@
 import { platform } from '../platform/seam';
+import { toHex } from '../platform/sql/derivedKeys';
 import { isDatabaseKey } from '../platform/sql/keyStatement';
 import type { SqlConnection, SqlEngine } from '../platform/sql/types';
 
@@ -40,16 +41,12 @@ const SCHEMA = [
   `PRAGMA user_version=${SCHEMA_VERSION};`,
 ].join('\n');
 
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 /** The key as stored, made on first use; never replaced, so a bad stored key stays for support. */
 async function databaseKey(): Promise<string> {
   const secureStore = platform('secureStore');
   let key = await secureStore.getItem(DATABASE_KEY_SETTING);
   if (key === null || key === '') {
-    key = hex(platform('random').bytes(32));
+    key = toHex(platform('random').bytes(32));
     // Stored before the file is opened: a file is never keyed with a key that is not kept.
     await secureStore.setItem(DATABASE_KEY_SETTING, key, 'afterFirstUnlock');
   }

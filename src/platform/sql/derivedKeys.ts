@@ -14,6 +14,18 @@ export function toHex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** The bytes of a hexadecimal text, two digits a byte. */
+export function fromHex(hex: string): Uint8Array {
+  return Uint8Array.from(hex.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+}
+
+/** The browser's WebCrypto; a failure where there is none (an old engine, an insecure origin). */
+export function webCrypto(): SubtleCrypto {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) throw new Error('No WebCrypto here.');
+  return subtle;
+}
+
 /**
  * The derived key of a passphrase and salt as hexadecimal, computed by the first call for that pair
  * and shared by every later one (a failed derivation is forgotten, so the next call tries again).

@@ -1,5 +1,5 @@
 import type { SecureStore } from '../secureStore/types';
-import { toHex, type DeriveKey } from './derivedKeys';
+import { fromHex, toHex, webCrypto, type DeriveKey } from './derivedKeys';
 
 // A page that opens the store derives the file's key from the passphrase first, a sixth of a
 // second of a start. The key derived once is kept in the secure settings beside the passphrase,
@@ -16,13 +16,7 @@ export const keptKeySetting = (file: string) => `horalo.sql.derived-key.${file}`
 const KEPT_VALUE = /^([0-9a-f]{32}):([0-9a-f]{64}):([0-9a-f]{64})$/;
 
 async function checkOf(passphrase: string): Promise<string> {
-  const subtle = globalThis.crypto?.subtle;
-  if (!subtle) throw new Error('No WebCrypto here.');
-  return toHex(new Uint8Array(await subtle.digest('SHA-256', new TextEncoder().encode(passphrase))));
-}
-
-function bytesOf(hex: string): Uint8Array {
-  return Uint8Array.from(hex.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+  return toHex(new Uint8Array(await webCrypto().digest('SHA-256', new TextEncoder().encode(passphrase))));
 }
 
 /**
@@ -35,7 +29,7 @@ export function keptDerivation(file: string, derive: DeriveKey, secureStore: () 
     const store = secureStore();
     const check = await checkOf(passphrase);
     const kept = KEPT_VALUE.exec((await store.getItem(keptKeySetting(file)).catch(() => null)) ?? '');
-    if (kept && kept[1] === toHex(salt) && kept[2] === check && kept[3] !== undefined) return bytesOf(kept[3]);
+    if (kept && kept[1] === toHex(salt) && kept[2] === check && kept[3] !== undefined) return fromHex(kept[3]);
     const key = await derive(passphrase, salt);
     await store.setItem(keptKeySetting(file), `${toHex(salt)}:${check}:${toHex(key)}`, 'afterFirstUnlock').catch(() => undefined);
     return key;

@@ -1,5 +1,5 @@
 import { platform } from '../seam';
-import { SQLCIPHER_KDF, derivedKeys, type DeriveKey } from './derivedKeys';
+import { SQLCIPHER_KDF, derivedKeys, fromHex, webCrypto, type DeriveKey } from './derivedKeys';
 import { forgetKeptKey, keptDerivation } from './keptKeys';
 import { rawKeyStatement } from './keyStatement';
 
@@ -14,8 +14,7 @@ import { rawKeyStatement } from './keyStatement';
 export const DERIVATION_MEASURE = 'store key derivation';
 
 const deriveWithWebCrypto: DeriveKey = async (passphrase, salt) => {
-  const subtle = globalThis.crypto?.subtle;
-  if (!subtle) throw new Error('No WebCrypto here.');
+  const subtle = webCrypto();
   const start = performance.now();
   try {
     const material = await subtle.importKey('raw', new TextEncoder().encode(passphrase), 'PBKDF2', false, ['deriveBits']);
@@ -39,17 +38,13 @@ function derivedFor(file: string) {
   return derived;
 }
 
-function bytesOf(hex: string): Uint8Array {
-  return Uint8Array.from(hex.match(/../g) ?? [], (pair) => parseInt(pair, 16));
-}
-
 /** Notes the file's salt, read on a connection keyed with `passphrase`, and starts the derivation. */
 export function learnSalt(file: string, passphrase: string, answer: unknown): void {
   // The engine writes the salt in upper-case hexadecimal.
   const salt = typeof answer === 'string' ? answer.toLowerCase() : '';
   if (!/^[0-9a-f]{32}$/.test(salt)) return;
   salts.set(file, salt);
-  derivedFor(file)(passphrase, bytesOf(salt)).catch(() => undefined);
+  derivedFor(file)(passphrase, fromHex(salt)).catch(() => undefined);
 }
 
 /**
@@ -61,7 +56,7 @@ export async function rawKeyFor(file: string, passphrase: string, stored: () => 
   if (!salts.has(file)) learnSalt(file, passphrase, await stored().catch(() => null));
   const salt = salts.get(file);
   if (salt === undefined) return null;
-  const key = await derivedFor(file)(passphrase, bytesOf(salt)).catch(() => null);
+  const key = await derivedFor(file)(passphrase, fromHex(salt)).catch(() => null);
   return key === null ? null : rawKeyStatement(key, salt);
 }
 

@@ -1,3 +1,4 @@
+import { SQLCIPHER_KDF, toHex } from './derivedKeys';
 // The salt of a file of the browser's engine, read from the IndexedDB database where its VFS
 // (wa-sqlite's IDBBatchAtomicVFS, schema version 6) keeps the file as blocks: the metadata store
 // holds each file's size and current version, the blocks store each block under
@@ -5,7 +6,7 @@
 // the file's. SQLCipher writes the salt as the file's first 16 bytes, in the clear.
 
 const VFS_SCHEMA_VERSION = 6;
-const SALT_BYTES = 16;
+const SALT_BYTES = SQLCIPHER_KDF.saltBytes;
 
 type Metadata = { name: string; fileSize: number; version: number };
 type Block = { data: Uint8Array };
@@ -42,7 +43,7 @@ export async function storedSalt(vfsName: string, file: string): Promise<string 
     if (!meta || meta.fileSize < SALT_BYTES) return null;
     const first = (await requested(transaction.objectStore('blocks').get(IDBKeyRange.bound([path, 0, meta.version], [path, 0, Infinity])))) as Block | undefined;
     if (!first || first.data.length < SALT_BYTES) return null;
-    return Array.from(first.data.subarray(0, SALT_BYTES), (byte) => byte.toString(16).padStart(2, '0')).join('');
+    return toHex(first.data.subarray(0, SALT_BYTES));
   } catch {
     return null;
   } finally {
