@@ -1,7 +1,8 @@
 import { useState, type ComponentType } from 'react';
 import type { Controller } from '../src/shell/controller/controller';
 import { Root } from '../src/shell/Root';
-import { signedInViews, type Screens } from '../src/shell/views/signedInViews';
+import type { Screens } from '../src/shell/views/SignedInContent';
+import { signedInViews } from '../src/shell/views/signedInViews';
 import type { ScreenProps } from '../src/shell/views/SignedInContent';
 
 /**

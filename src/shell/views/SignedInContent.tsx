@@ -9,6 +9,9 @@ import { UnderTitle } from './TitleBlock';
 
 export type ScreenProps = { c: Controller };
 
+/** The screen drawn for each view of the signed-in app; a view without one draws nothing. */
+export type Screens = Partial<Record<View, ComponentType<ScreenProps>>>;
+
 /**
  * The signed-in content: the way back on screens outside the tabs, the offline card, and the
  * screen of `view`. Screens register here as they are built; a view without one draws nothing.
@@ -17,7 +20,7 @@ export type ScreenProps = { c: Controller };
  */
 export function SignedInContent({ c, screens, offlineCard: OfflineCard }: {
   c: Controller;
-  screens: Partial<Record<View, ComponentType<ScreenProps>>>;
+  screens: Screens;
   offlineCard?: ComponentType<ScreenProps>;
 }) {
   const view = useObserved(c, (state) => state.view);

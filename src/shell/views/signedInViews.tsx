@@ -1,17 +1,14 @@
 import type { ComponentType } from 'react';
 import type { Controller } from '../controller/controller';
-import type { View } from '../controller/state';
 import { NavigationBar } from '../frame/NavigationBar';
 import { ConsentScreen } from './ConsentScreen';
 import { FallbackScreen } from './FallbackScreen';
 import { NoCompanyScreen } from './NoCompanyScreen';
-import { SignedInContent, type ScreenProps } from './SignedInContent';
+import { SignedInContent, type ScreenProps, type Screens } from './SignedInContent';
 
 // The views past the sign-in screen, with the frame's navigation bar. They arrive with the
 // signed-in part, so that the first script holds only the loading and sign-in screens and the
 // frame: the part's record is handed to the root, which draws the views from it.
-
-export type Screens = Partial<Record<View, ComponentType<ScreenProps>>>;
 
 export type SignedInViews = {
   noCompany: ComponentType<ScreenProps>;
