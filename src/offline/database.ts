@@ -54,6 +54,11 @@ async function databaseKey(): Promise<string> {
   return key;
 }
 
+type Queued = <T>(work: () => Promise<T>) => Promise<T>;
+
+// The queue of each main connection handed out, and the engine's connection behind it.
+const queues = new WeakMap<SqlConnection, { queued: Queued; connection: SqlConnection }>();
+
 /**
  * The connection with its calls run one after another, in the order they were made. The engine
  * may run a connection's calls in any order; in order, a caller can issue a few calls together and
@@ -61,18 +66,48 @@ async function databaseKey(): Promise<string> {
  */
 function inOrder(connection: SqlConnection): SqlConnection {
   let last: Promise<unknown> = Promise.resolve();
-  const queued = <T>(work: () => Promise<T>): Promise<T> => {
+  const queued: Queued = (work) => {
     const next = last.then(work, work);
     last = next.catch(() => undefined);
     return next;
   };
-  return {
+  const ordered: SqlConnection = {
     exec: (source) => queued(() => connection.exec(source)),
     run: (source, params) => queued(() => connection.run(source, params)),
     first: (source, params) => queued(() => connection.first(source, params)),
     all: (source, params) => queued(() => connection.all(source, params)),
     close: () => queued(() => connection.close()),
   };
+  queues.set(ordered, { queued, connection });
+  return ordered;
+}
+
+const readsOnly = () => Promise.reject(new Error('Only reads run in a read of several statements.'));
+
+/**
+ * Runs the reads of `work` on the main connection in one transaction, with no other call of the
+ * process between them: the browser's storage checks and locks the file once for them all instead
+ * of once per statement, and they all see the file as it was at the first. `work` makes its calls
+ * on the connection it is given, which only reads; a call on the main connection itself would wait
+ * for `work` to end.
+ */
+export async function readTogether<T>(work: (on: SqlConnection) => Promise<T>): Promise<T> {
+  const main = queues.get(await database());
+  if (!main) throw new Error('The main connection is not open.');
+  const { queued, connection } = main;
+  const reads: SqlConnection = { exec: readsOnly, run: readsOnly, first: connection.first, all: connection.all, close: readsOnly };
+  return queued(async () => {
+    await connection.exec('BEGIN');
+    let result: T;
+    try {
+      result = await work(reads);
+    } catch (failure) {
+      await connection.exec('ROLLBACK').catch(() => undefined);
+      throw failure;
+    }
+    await connection.exec('COMMIT');
+    return result;
+  });
 }
 
 async function prepare(engine: SqlEngine): Promise<SqlConnection> {

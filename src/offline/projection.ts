@@ -87,18 +87,19 @@ function workedMinutes(events: AttendanceEvent[], now: number): number {
 /**
  * The day to show and to capture against: the service's last view (the given payload, else the
  * company's snapshot) with every local mark laid over it, at the service-corrected clock. It only
- * reads; the result shares nothing with the payload or the snapshot.
+ * reads; the result shares nothing with the payload or the snapshot. `on` as for `projectOver`.
  */
-export async function projectDay(owner: number, company: number, payload?: DayPayload): Promise<DayPayload> {
-  const snapshot = await savedDay(owner, company);
+export async function projectDay(owner: number, company: number, payload?: DayPayload, on?: SqlConnection): Promise<DayPayload> {
+  const snapshot = await savedDay(owner, company, on);
   const given = payload ?? snapshot?.data;
   if (!given) throw new Error(NO_DAY_MESSAGE);
-  return projectOver(owner, company, given, snapshot?.offset ?? 0);
+  return projectOver(owner, company, given, snapshot?.offset ?? 0, on);
 }
 
 /**
  * `projectDay` over a payload already in hand, with the clock correction of its snapshot; `on`
- * reads the marks through another connection than the main one (an insert's, under its lock).
+ * reads the marks through another connection than the main one (an insert's, under its lock), or
+ * through the main one within a read of several statements.
  */
 export async function projectOver(owner: number, company: number, given: DayPayload, offset: number, on?: SqlConnection): Promise<DayPayload> {
   return (await projectedWithMarks(owner, company, given, offset, on)).payload;

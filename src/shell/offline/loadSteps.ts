@@ -1,7 +1,7 @@
 import { ApiError } from '../../service/apiError';
 import { write } from '../controller/controller';
 import type { ControllerSteps } from '../controller/types';
-import { openAhead } from '../../offline/database';
+import { openAhead, readTogether } from '../../offline/database';
 import { openInsertsAhead } from '../../offline/insertConnection';
 import { pendingMarks } from '../../offline/marks';
 import { projectDay, projectOver } from '../../offline/projection';
@@ -53,8 +53,13 @@ export const offlineLoadSteps: Pick<ControllerSteps, 'profile' | 'dayAnswer' | '
 
   async project(c, { company, subject }, payload) {
     const snapshot = snapshotOf.get(payload);
-    const projected = snapshot ? await projectOver(subject, company, payload, snapshot.offset) : await projectDay(subject, company, payload);
-    write(c, { pendingList: await pendingMarks(c.subjectRef) });
+    // The day's reads and the pending list's are one read of the store: the browser's storage
+    // checks and locks the file once for them, not once per statement.
+    const { projected, pending } = await readTogether(async (on) => ({
+      projected: snapshot ? await projectOver(subject, company, payload, snapshot.offset, on) : await projectDay(subject, company, payload, on),
+      pending: await pendingMarks(c.subjectRef, undefined, on),
+    }));
+    write(c, { pendingList: pending });
     // The inserts' connection opens once the day to capture against is in hand, so that its
     // opening does not take turns with the reads ahead of the day shown, and the first mark does
     // not wait for it. Its failure is left to the first insert, which opens again.
