@@ -51,7 +51,7 @@ describe('reads in one transaction on the main connection', () => {
 
   test.each(['exec', 'run'] as const)('refuses a write through %s and writes nothing', async (call) => {
     const insert = "INSERT INTO cache(owner,name,data) VALUES(1,'profile','{}')";
-    await expect(readTogether((on) => (call === 'exec' ? on.exec(insert) : on.run(insert)))).rejects.toThrow('Only reads');
+    await expect(readTogether(async (on) => void (await (call === 'exec' ? on.exec(insert) : on.run(insert))))).rejects.toThrow('Only reads');
     expect(await cacheGet(1, 'profile')).toBeNull();
   });
 });
