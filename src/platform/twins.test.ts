@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type * as phoneInitialMetrics from '../app/initialMetrics';
-import type * as webInitialMetrics from '../app/initialMetrics.web';
+import type * as phoneSafeAreaRoot from '../app/SafeAreaRoot';
+import type * as webSafeAreaRoot from '../app/SafeAreaRoot.web';
 import type * as phoneAuthorization from './authorization';
 import type * as webAuthorization from './authorization/index.web';
 import type * as phoneBackgroundTasks from './backgroundTasks';
@@ -34,6 +34,8 @@ import type * as phoneSecureStore from './secureStore';
 import type * as webSecureStore from './secureStore/index.web';
 import type * as phoneSql from './sql';
 import type * as webSql from './sql/index.web';
+import type * as phoneFrameEdges from '../shell/frame/FrameEdges';
+import type * as webFrameEdges from '../shell/frame/FrameEdges.web';
 import type * as phoneScreenFocus from '../shell/frame/screenFocus';
 import type * as webScreenFocus from '../shell/frame/screenFocus.web';
 import type * as phoneFocusReturn from '../shell/ui/focusReturn';
@@ -67,7 +69,7 @@ const sameExports = <Phone, Web>(verdict: Verdict<Phone, Web>) => verdict;
 
 /** Each pair by the path Metro resolves, from src and without the extension. */
 const TWINS = {
-  'app/initialMetrics': sameExports<typeof phoneInitialMetrics, typeof webInitialMetrics>('same exports'),
+  'app/SafeAreaRoot': sameExports<typeof phoneSafeAreaRoot, typeof webSafeAreaRoot>('same exports'),
   'platform/authorization/index': sameExports<typeof phoneAuthorization, typeof webAuthorization>('same exports'),
   'platform/backgroundTasks/index': sameExports<typeof phoneBackgroundTasks, typeof webBackgroundTasks>('same exports'),
   'platform/files/index': sameExports<typeof phoneFiles, typeof webFiles>('same exports'),
@@ -84,6 +86,7 @@ const TWINS = {
   'platform/runLocks/index': sameExports<typeof phoneRunLocks, typeof webRunLocks>('same exports'),
   'platform/secureStore/index': sameExports<typeof phoneSecureStore, typeof webSecureStore>('same exports'),
   'platform/sql/index': sameExports<typeof phoneSql, typeof webSql>('same exports'),
+  'shell/frame/FrameEdges': sameExports<typeof phoneFrameEdges, typeof webFrameEdges>('same exports'),
   'shell/frame/screenFocus': sameExports<typeof phoneScreenFocus, typeof webScreenFocus>('same exports'),
   'shell/ui/focusReturn': sameExports<typeof phoneFocusReturn, typeof webFocusReturn>('same exports'),
   'shell/ui/inertNode': sameExports<typeof phoneInertNode, typeof webInertNode>('same exports'),
