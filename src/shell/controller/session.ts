@@ -5,8 +5,8 @@ import { entryReminderSetting } from '../../reminders/entry';
 import { storage } from '../../service/storage';
 import { discardAttachment } from '../../service/transfers';
 import { read, write, type Controller } from './controller';
-import { pendingSetting } from '../marking/pendingOperation';
-import { forgetKeptRequest } from '../requests/keptRequest';
+import { pendingSetting } from '../marking/pendingStore';
+import { forgetKeptRequest } from '../requests/keptRequestSetting';
 import { sessionDefaults } from './state';
 
 /**
