@@ -36,6 +36,8 @@ import type * as phoneSql from './sql';
 import type * as webSql from './sql/index.web';
 import type * as phoneFrameEdges from '../shell/frame/FrameEdges';
 import type * as webFrameEdges from '../shell/frame/FrameEdges.web';
+import type * as phoneFrameScroll from '../shell/frame/FrameScroll';
+import type * as webFrameScroll from '../shell/frame/FrameScroll.web';
 import type * as phoneScreenFocus from '../shell/frame/screenFocus';
 import type * as webScreenFocus from '../shell/frame/screenFocus.web';
 import type * as phoneFocusReturn from '../shell/ui/focusReturn';
@@ -87,6 +89,7 @@ const TWINS = {
   'platform/secureStore/index': sameExports<typeof phoneSecureStore, typeof webSecureStore>('same exports'),
   'platform/sql/index': sameExports<typeof phoneSql, typeof webSql>('same exports'),
   'shell/frame/FrameEdges': sameExports<typeof phoneFrameEdges, typeof webFrameEdges>('same exports'),
+  'shell/frame/FrameScroll': sameExports<typeof phoneFrameScroll, typeof webFrameScroll>('same exports'),
   'shell/frame/screenFocus': sameExports<typeof phoneScreenFocus, typeof webScreenFocus>('same exports'),
   'shell/ui/focusReturn': sameExports<typeof phoneFocusReturn, typeof webFocusReturn>('same exports'),
   'shell/ui/inertNode': sameExports<typeof phoneInertNode, typeof webInertNode>('same exports'),

@@ -1,10 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import type { Controller, ScrollHandle } from '../controller/types';
+import { StyleSheet, View } from 'react-native';
+import type { Controller } from '../controller/types';
 import { useObserved } from '../useObserved';
 import { Banners } from './Banners';
 import { BusyScope, FrameRefresh } from './BusyScope';
 import { FrameEdges } from './FrameEdges';
+import { FrameScroll } from './FrameScroll';
 import { Header } from './Header';
 import { useScreenFocus } from './screenFocus';
 
@@ -27,17 +28,16 @@ export function Frame({ c, navigationBar: NavigationBar, children }: FrameProps)
           {/* Under the header and outside the scroll, so that a message is seen wherever the
               employee was on a long screen when the action ended. */}
           <Banners c={c} />
-          <ScrollView
-            ref={(handle: ScrollHandle | null) => {
+          <FrameScroll
+            handle={(handle) => {
               c.scrollRef = handle;
             }}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
+            contentStyle={styles.content}
             refreshControl={signedIn ? <FrameRefresh c={c} /> : undefined}
           >
             <View role="main">{children}</View>
             <View style={styles.end} />
-          </ScrollView>
+          </FrameScroll>
           {NavigationBar && (
             <View role="navigation">
               <NavigationBar c={c} />
