@@ -43,6 +43,8 @@ import type * as webScreenFocus from '../shell/frame/screenFocus.web';
 import type * as phoneFocusReturn from '../shell/ui/focusReturn';
 import type * as webFocusReturn from '../shell/ui/focusReturn.web';
 import type * as phoneInertNode from '../shell/ui/inertNode';
+import type * as phoneTextScale from '../shell/ui/textScale';
+import type * as webTextScale from '../shell/ui/textScale.web';
 import type * as phoneTextSize from '../shell/ui/textSize';
 import type * as webTextSize from '../shell/ui/textSize.web';
 import type * as webInertNode from '../shell/ui/inertNode.web';
@@ -93,6 +95,7 @@ const TWINS = {
   'shell/frame/screenFocus': sameExports<typeof phoneScreenFocus, typeof webScreenFocus>('same exports'),
   'shell/ui/focusReturn': sameExports<typeof phoneFocusReturn, typeof webFocusReturn>('same exports'),
   'shell/ui/inertNode': sameExports<typeof phoneInertNode, typeof webInertNode>('same exports'),
+  'shell/ui/textScale': sameExports<typeof phoneTextScale, typeof webTextScale>('same exports'),
   'shell/ui/textSize': sameExports<typeof phoneTextSize, typeof webTextSize>('same exports'),
   'shell/ui/Icon': sameExports<typeof phoneIcon, typeof webIcon>('same exports'),
   'shell/ui/fonts': sameExports<typeof phoneKitFonts, typeof webKitFonts>('same exports'),
