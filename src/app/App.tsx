@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { read } from '../shell/controller/controller';
 import type { ObservedState } from '../shell/controller/state';
 import { watchPlatform } from '../shell/controller/startup';
 import { Root } from '../shell/Root';
 import type { SignedInViews } from '../shell/views/signedInViews';
 import { appController } from './appController';
-import { initialMetrics } from './initialMetrics';
+import { SafeAreaRoot } from './SafeAreaRoot';
 
 // Only a profile leads past the sign-in screen to views that the signed-in part draws. Its steps
 // load the part before there is one (the restored session's first step, or the sign-in's), so
@@ -43,11 +42,9 @@ export function App() {
       unsubscribe();
     };
   }, [c, loadSignedIn]);
-  // Measured before the first pass, so that it draws the screen at once instead of an empty frame.
-  const [metrics] = useState(initialMetrics);
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaRoot>
       <Root c={c} views={views} />
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type * as phoneInitialMetrics from '../app/initialMetrics';
-import type * as webInitialMetrics from '../app/initialMetrics.web';
+import type * as phoneSafeAreaRoot from '../app/SafeAreaRoot';
+import type * as webSafeAreaRoot from '../app/SafeAreaRoot.web';
 import type * as phoneAuthorization from './authorization';
 import type * as webAuthorization from './authorization/index.web';
 import type * as phoneBackgroundTasks from './backgroundTasks';
@@ -34,11 +34,17 @@ import type * as phoneSecureStore from './secureStore';
 import type * as webSecureStore from './secureStore/index.web';
 import type * as phoneSql from './sql';
 import type * as webSql from './sql/index.web';
+import type * as phoneFrameEdges from '../shell/frame/FrameEdges';
+import type * as webFrameEdges from '../shell/frame/FrameEdges.web';
+import type * as phoneFrameScroll from '../shell/frame/FrameScroll';
+import type * as webFrameScroll from '../shell/frame/FrameScroll.web';
 import type * as phoneScreenFocus from '../shell/frame/screenFocus';
 import type * as webScreenFocus from '../shell/frame/screenFocus.web';
 import type * as phoneFocusReturn from '../shell/ui/focusReturn';
 import type * as webFocusReturn from '../shell/ui/focusReturn.web';
 import type * as phoneInertNode from '../shell/ui/inertNode';
+import type * as phoneTextScale from '../shell/ui/textScale';
+import type * as webTextScale from '../shell/ui/textScale.web';
 import type * as phoneTextSize from '../shell/ui/textSize';
 import type * as webTextSize from '../shell/ui/textSize.web';
 import type * as webInertNode from '../shell/ui/inertNode.web';
@@ -67,7 +73,7 @@ const sameExports = <Phone, Web>(verdict: Verdict<Phone, Web>) => verdict;
 
 /** Each pair by the path Metro resolves, from src and without the extension. */
 const TWINS = {
-  'app/initialMetrics': sameExports<typeof phoneInitialMetrics, typeof webInitialMetrics>('same exports'),
+  'app/SafeAreaRoot': sameExports<typeof phoneSafeAreaRoot, typeof webSafeAreaRoot>('same exports'),
   'platform/authorization/index': sameExports<typeof phoneAuthorization, typeof webAuthorization>('same exports'),
   'platform/backgroundTasks/index': sameExports<typeof phoneBackgroundTasks, typeof webBackgroundTasks>('same exports'),
   'platform/files/index': sameExports<typeof phoneFiles, typeof webFiles>('same exports'),
@@ -84,9 +90,12 @@ const TWINS = {
   'platform/runLocks/index': sameExports<typeof phoneRunLocks, typeof webRunLocks>('same exports'),
   'platform/secureStore/index': sameExports<typeof phoneSecureStore, typeof webSecureStore>('same exports'),
   'platform/sql/index': sameExports<typeof phoneSql, typeof webSql>('same exports'),
+  'shell/frame/FrameEdges': sameExports<typeof phoneFrameEdges, typeof webFrameEdges>('same exports'),
+  'shell/frame/FrameScroll': sameExports<typeof phoneFrameScroll, typeof webFrameScroll>('same exports'),
   'shell/frame/screenFocus': sameExports<typeof phoneScreenFocus, typeof webScreenFocus>('same exports'),
   'shell/ui/focusReturn': sameExports<typeof phoneFocusReturn, typeof webFocusReturn>('same exports'),
   'shell/ui/inertNode': sameExports<typeof phoneInertNode, typeof webInertNode>('same exports'),
+  'shell/ui/textScale': sameExports<typeof phoneTextScale, typeof webTextScale>('same exports'),
   'shell/ui/textSize': sameExports<typeof phoneTextSize, typeof webTextSize>('same exports'),
   'shell/ui/Icon': sameExports<typeof phoneIcon, typeof webIcon>('same exports'),
   'shell/ui/fonts': sameExports<typeof phoneKitFonts, typeof webKitFonts>('same exports'),

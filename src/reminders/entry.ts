@@ -2,10 +2,10 @@ import { platform } from '../platform/seam';
 import type { Day, DayPayload } from '../service/records';
 import { storage } from '../service/storage';
 import { allowNotifications, REMINDER_CHANNEL } from './shiftEnd';
+import { ENTRY_REMINDER_SETTING, entryReminderSetting } from './entrySetting';
 import { instantOfWallTime } from './wallClock';
 
-/** Secure setting: "1" while the entry reminder is on; anything else, or nothing, is off. */
-export const ENTRY_REMINDER_SETTING = 'entry_reminder';
+export { ENTRY_REMINDER_SETTING, entryReminderSetting } from './entrySetting';
 
 /** One reminder per business date, under this prefix and the date. */
 export const ENTRY_REMINDER_PREFIX = 'horalo-entry-';
@@ -17,8 +17,6 @@ export const ENTRY_REMINDER = {
 
 /** How long before the shift's start the reminder shows. */
 export const ENTRY_REMINDER_LEAD_MS = 10 * 60 * 1000;
-
-export const entryReminderSetting = async (): Promise<boolean> => (await storage.get(ENTRY_REMINDER_SETTING)) === '1';
 
 /**
  * Turns the entry reminder on (channel, permission, setting) or off (setting, every entry

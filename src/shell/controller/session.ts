@@ -1,12 +1,12 @@
 import { setToken } from '../../service/client';
 import { ApiError } from '../../service/apiError';
 import { revokeSession } from '../../service/protocol';
-import { entryReminderSetting } from '../../reminders/entry';
+import { entryReminderSetting } from '../../reminders/entrySetting';
 import { storage } from '../../service/storage';
 import { discardAttachment } from '../../service/transfers';
 import { read, write, type Controller } from './controller';
-import { pendingSetting } from '../marking/pendingOperation';
-import { forgetKeptRequest } from '../requests/keptRequest';
+import { pendingSetting } from '../marking/pendingStore';
+import { forgetKeptRequest } from '../requests/keptRequestSetting';
 import { sessionDefaults } from './state';
 
 /**

@@ -1,7 +1,7 @@
 import { onUnauthorized, restoreToken } from '../../service/client';
 import { openAhead } from '../../offline/database';
 import { platform } from '../../platform/seam';
-import { entryReminderSetting } from '../../reminders/entry';
+import { entryReminderSetting } from '../../reminders/entrySetting';
 import { read, write, type Controller } from './controller';
 import { failureMessage } from '../../service/failureMessage';
 import { clearSharedDocuments } from '../../service/transfers';

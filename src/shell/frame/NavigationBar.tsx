@@ -10,7 +10,7 @@ import { useTabKeys, type KeyProps } from '../ui/keys';
 import { C } from '../ui/palette';
 import { font } from '../ui/styles';
 import { fitsOnOneLine } from '../ui/textFit';
-import { useTextScale } from '../ui/textSize';
+import { useTextScale } from '../ui/textScale';
 import { useObserved } from '../useObserved';
 
 /**

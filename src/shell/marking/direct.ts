@@ -6,7 +6,8 @@ import type { EventType, Receipt } from '../../service/records';
 import { read, write, type Controller } from '../controller/controller';
 import { refresh } from '../controller/loads';
 import { settle } from '../controller/settle';
-import { clearPending, rememberPending, type PendingOperation } from './pendingOperation';
+import type { PendingOperation } from './pendingOperationRecord';
+import { clearPending, rememberPending } from './pendingStore';
 
 export const OTHER_COMPANY_PENDING = 'Primero recupera el registro pendiente en su empresa.';
 export const CONFIRMED_NOT_RELOADED = 'Tu registro está confirmado. Actualiza la jornada cuando vuelva la conexión.';

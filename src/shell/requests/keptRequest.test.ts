@@ -18,7 +18,8 @@ import { read, write, type Controller } from '../controller/controller';
 import { loadProfile } from '../controller/loads';
 import { run } from '../controller/run';
 import { logout } from '../controller/session';
-import { keptRequestSetting, loadKeptRequest } from './keptRequest';
+import { loadKeptRequest } from './keptRequest';
+import { keptRequestSetting } from './keptRequestSetting';
 
 jest.setTimeout(SERVICE_TEST_MS);
 

@@ -5,21 +5,17 @@ import type { RequestType } from '../../service/records';
 import { read, write, type Controller } from '../controller/controller';
 import type { KeptRequest } from '../controller/types';
 import { readSubjectSetting } from '../controller/subjectSetting';
+import { keptRequestSetting } from './keptRequestSetting';
+
+export { forgetKeptRequest } from './keptRequestSetting';
 
 // The request whose answer was lost is kept in the secure settings as well as in memory, as a
 // direct mark's pending operation is: after a restart the retry still sends it under its own key,
 // so that the service recognises it instead of filing it twice.
 
-/** The secure setting that keeps a subject's unanswered HR request across restarts. */
-export const keptRequestSetting = (subject: number) => `request.${subject}`;
-
 /** Stores the request before it leaves, so that a lost answer leaves it for the retry. */
 export async function rememberKeptRequest(subject: number, kept: KeptRequest): Promise<void> {
   await storage.set(keptRequestSetting(subject), JSON.stringify(kept));
-}
-
-export async function forgetKeptRequest(subject: number): Promise<void> {
-  if (subject !== 0) await storage.remove(keptRequestSetting(subject));
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';

@@ -6,7 +6,7 @@ import { LockedContext } from './LockedContext';
 import { C } from './palette';
 import { font } from './styles';
 import { fitsOnOneLine } from './textFit';
-import { useTextScale } from './textSize';
+import { useTextScale } from './textScale';
 import { Txt } from './Txt';
 
 export type Tab<Id extends string> = { id: Id; title: string };

@@ -23,5 +23,6 @@ export { useReadableColumn } from './readableColumn';
 export { Toggle, type ToggleProps } from './Toggle';
 export { Txt, type HeadingLevel, type TxtProps } from './Txt';
 export { fitsOnOneLine } from './textFit';
-export { sizedText, useTextScale } from './textSize';
+export { sizedText } from './textSize';
+export { useTextScale } from './textScale';
 export { spaceActivates, useTabKeys, type KeyPress, type KeyProps } from './keys';

@@ -1,5 +1,5 @@
 import type { ViewStyle } from 'react-native';
-import { useTextScale } from './textSize';
+import { useTextScale } from './textScale';
 
 /**
  * The words beside a badge or a control, in a row that wraps: they keep room for `width` of text

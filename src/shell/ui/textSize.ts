@@ -1,4 +1,4 @@
-import { useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 /**
  * Text sizes as the platform should draw them. The phone scales every text by the system's font
@@ -7,9 +7,4 @@ import { useWindowDimensions, type StyleProp, type TextStyle } from 'react-nativ
  */
 export function sizedText(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
   return style;
-}
-
-/** How many times larger than written text is drawn (the phone's font scale); redraws on change. */
-export function useTextScale(): number {
-  return useWindowDimensions().fontScale;
 }

@@ -1,5 +1,5 @@
-import { StyleSheet, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
-import type { sizedText as PhoneSizedText, useTextScale as PhoneTextScale } from './textSize';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import type { sizedText as PhoneSizedText } from './textSize';
 
 // The sizes in the kit are written for a browser font size of 16 px. react-native-web draws
 // numbers as px, which ignores the font size the person set in the browser; the same numbers as
@@ -14,11 +14,4 @@ export const sizedText: typeof PhoneSizedText = (style) => {
   if (typeof fontSize === 'number') relative.fontSize = rem(fontSize);
   if (typeof lineHeight === 'number') relative.lineHeight = rem(lineHeight);
   return [style, relative] as StyleProp<TextStyle>;
-};
-
-export const useTextScale: typeof PhoneTextScale = () => {
-  // Read at each draw; a draw follows every change of the window (a zoom among them).
-  useWindowDimensions();
-  const root = Number.parseFloat(globalThis.getComputedStyle(globalThis.document.documentElement).fontSize);
-  return Number.isFinite(root) && root > 0 ? root / WRITTEN_FOR : 1;
 };
