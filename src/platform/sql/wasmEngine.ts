@@ -42,10 +42,9 @@ let runtime: Promise<Runtime> | null = null;
 
 // Loaded on the first opening: the WebAssembly file is 2.5 MB and the page needs it only then.
 async function loadRuntime(): Promise<Runtime> {
-  const [{ default: moduleFactory }, SQLite, vfsModule] = await Promise.all([
+  const [{ default: moduleFactory }, { SQLite, IDBBatchAtomicVFS }] = await Promise.all([
     import('@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.mjs'),
-    import('@journeyapps/wa-sqlite'),
-    import('@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js'),
+    import('./waSqliteLibrary'),
   ]);
   // Without `locateFile` the module looks for its WebAssembly beside the script, where nothing is
   // served. The module compiled ahead is instantiated where there is one; the module's own loading
@@ -53,7 +52,7 @@ async function loadRuntime(): Promise<Runtime> {
   const compiled = await compiledWasm().catch(() => null);
   const module = await (compiled ? instantiated(moduleFactory, compiled) : moduleFactory({ locateFile: (file: string) => (file.endsWith('.wasm') ? wasmUrl : file) }));
   const sqlite3 = SQLite.Factory(module);
-  const vfs = await (vfsModule.IDBBatchAtomicVFS as unknown as VfsClass).create(VFS_NAME, module, { lockTimeout: LOCK_TIMEOUT });
+  const vfs = await (IDBBatchAtomicVFS as unknown as VfsClass).create(VFS_NAME, module, { lockTimeout: LOCK_TIMEOUT });
   sqlite3.vfs_register(vfs, false);
   // Wraps the VFS with the cipher layer and makes the wrapper the default for every opening.
   module.ccall('sqlite3mc_vfs_create', 'number', ['string', 'number'], [vfs.name, 1]);
