@@ -13,7 +13,7 @@ beforeEach(async () => {
 }, JOURNEY_SETUP_MS);
 afterEach(() => journey?.close());
 
-type Noted = { path: string; sent: number; answered: number | null };
+type Noted = { path: string; sent: number; answered: number | null; failed?: string };
 
 /** The page's requests from now on, with the time each was sent and fully answered. */
 function noteRequests(journeyPage: Journey['page']): Noted[] {
@@ -27,6 +27,10 @@ function noteRequests(journeyPage: Journey['page']): Noted[] {
   journeyPage.on('requestfinished', (request) => {
     const entry = byRequest.get(request);
     if (entry) entry.answered = performance.now();
+  });
+  journeyPage.on('requestfailed', (request) => {
+    const entry = byRequest.get(request);
+    if (entry) entry.failed = request.failure()?.errorText ?? 'failed';
   });
   return noted;
 }
@@ -61,7 +65,7 @@ test('a signed-in start asks for the day once, right after the profile, while th
   expect(days).toHaveLength(1);
   // The sign-in screen never drew: its library's script has no reason to come.
   expect(only(noted, /expoAuthorization/)).toEqual([]);
-  if (!me?.answered || !wasm?.answered) throw new Error('the profile or the engine did not arrive');
+  if (!me?.answered || !wasm?.answered) throw new Error(`the profile or the engine did not arrive: ${JSON.stringify({ me, wasm })}`);
   expect(wasm.sent).toBeLessThan(me.answered);
   expect(days[0]?.sent).toBeLessThan(wasm.answered);
   expect(days[0]?.sent).toBeGreaterThanOrEqual(me.answered - 5);
