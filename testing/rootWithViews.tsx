@@ -1,9 +1,8 @@
 import { useState, type ComponentType } from 'react';
 import type { Controller } from '../src/shell/controller/controller';
 import { Root } from '../src/shell/Root';
-import type { Screens } from '../src/shell/views/SignedInContent';
+import type { ScreenProps, Screens } from '../src/shell/views/SignedInContent';
 import { signedInViews } from '../src/shell/views/signedInViews';
-import type { ScreenProps } from '../src/shell/views/SignedInContent';
 
 /**
  * The app's root as it draws once the signed-in part has arrived, with the given screens (and
