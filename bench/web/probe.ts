@@ -2,8 +2,7 @@
 // storage as the app's), so that the browser benchmarks can time what a connection costs with and
 // without a key, and one insert on a connection already open. Bundled with esbuild by
 // `keyDerivation.ts`; every call answers its milliseconds.
-import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm';
-import moduleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.mjs';
+import { moduleFactory, wasmUrl } from '../../src/platform/sql/engineBuild';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import * as vfsModule from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
 
@@ -15,7 +14,7 @@ const KEY = `PRAGMA key = '${'5a'.repeat(32)}';`;
 const PAYLOAD = JSON.stringify({ company: '2', event_type: 'pause', operation_key: 'x'.repeat(36), captured_at: '1741000000', offline_permit: 'p'.repeat(300), business_date: '2025-03-03', device_time: new Date(0).toISOString() });
 
 async function engine(): Promise<SQLiteAPI> {
-  const module = await moduleFactory({ locateFile: (file: string) => (file.endsWith('.wasm') ? wasmUrl : file) });
+  const module = await (await moduleFactory())({ locateFile: (file: string) => (file.endsWith('.wasm') ? wasmUrl : file) });
   const sqlite3 = SQLite.Factory(module);
   const vfs = await (vfsModule.IDBBatchAtomicVFS as unknown as VfsClass).create('probe', module, { lockTimeout: 5000 });
   sqlite3.vfs_register(vfs, false);

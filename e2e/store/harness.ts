@@ -16,8 +16,11 @@ const INDEX = '<!doctype html><meta charset="utf-8"><script type="module" src="/
 export type StoreBrowser = {
   /** A new empty origin, as a new installation. */
   context(): Promise<BrowserContext>;
-  /** A page of `context` with the store loaded. */
-  page(context: BrowserContext): Promise<Page>;
+  /**
+   * A page of `context` with the store loaded; `withoutPromiseIntegration` hides WebAssembly's
+   * promise integration from it, as in a browser that lacks it.
+   */
+  page(context: BrowserContext, options?: { withoutPromiseIntegration?: boolean }): Promise<Page>;
   close(): Promise<void>;
 };
 
@@ -65,8 +68,9 @@ export async function startStoreBrowser(): Promise<StoreBrowser> {
 
   return {
     context: () => browser.newContext(),
-    async page(context) {
+    async page(context, options = {}) {
       const page = await context.newPage();
+      if (options.withoutPromiseIntegration) await page.addInitScript('delete WebAssembly.Suspending;');
       await page.goto(`${origin}/`);
       await page.waitForFunction(() => 'storePage' in globalThis);
       return page;

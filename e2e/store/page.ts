@@ -9,6 +9,7 @@ import type { Accessibility } from '../../src/platform/secureStore/types';
 import { secureStore } from '../../src/platform/secureStore/index.web';
 import { random } from '../../src/platform/random/index.web';
 import { setPlatform } from '../../src/platform/seam';
+import { usesJspi } from '../../src/platform/sql/engineBuild';
 import { sql } from '../../src/platform/sql/index.web';
 import { keptKeySetting } from '../../src/platform/sql/keptKeys';
 import { DERIVATION_MEASURE } from '../../src/platform/sql/pageKeys';
@@ -63,6 +64,7 @@ const api = {
   keepKey: (value: string) => secureStore.setItem(keptKeySetting(DATABASE_FILE), value, 'afterFirstUnlock'),
   /** How many times this page fetched the engine's WebAssembly. */
   wasmFetches: async () => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.endsWith('.wasm')).length,
+  usesJspi: async () => usesJspi,
   /** How many times this page derived a key. */
   derivations: async () => performance.getEntriesByName(DERIVATION_MEASURE, 'measure').length,
   setClock: (now: number) => setDeviceClock(() => now),

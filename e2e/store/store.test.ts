@@ -47,6 +47,16 @@ test('the first opening stores a key and creates the schema; a second page reuse
   expect(ids(await call(second, 'marks', 1))).toEqual(['from-first-page']);
 });
 
+test('the engine of a browser without promise integration (the Asyncify build) reads and writes the same file', async () => {
+  expect(await call(page, 'usesJspi')).toBe(true);
+  await call(page, 'insertMark', 1, 1, 'by-jspi');
+  const older = await browser.page(context, { withoutPromiseIntegration: true });
+  expect(await call(older, 'usesJspi')).toBe(false);
+  expect(ids(await call(older, 'marks', 1))).toEqual(['by-jspi']);
+  await call(older, 'insertMark', 1, 1, 'by-asyncify');
+  expect(ids(await call(page, 'marks', 1))).toEqual(['by-jspi', 'by-asyncify']);
+});
+
 test.each([
   ['with an upper-case letter', `A${'0'.repeat(63)}`],
   ['of 63 characters', '0'.repeat(63)],

@@ -4,3 +4,9 @@ declare module '*.wasm' {
   const url: string;
   export default url;
 }
+
+// The library declares its other builds' module factories; the build for WebAssembly's promise
+// integration (JSPI) has the same one.
+declare module '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-jspi.mjs' {
+  export default function ModuleFactory(config?: object): Promise<unknown>;
+}

@@ -1,14 +1,14 @@
-import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.wasm';
 import { compiledWasm } from './compiledWasm';
+import { moduleFactory as loadModuleFactory, wasmUrl, type EngineModule, type ModuleFactory } from './engineBuild';
 import { keyStatement } from './keyStatement';
 import { forgetSalt, learnSalt, rawKeyFor } from './pageKeys';
 import { storedSalt } from './storedSalt';
 import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from './types';
 
 // The browser's engine: SQLite3MultipleCiphers compiled to WebAssembly (wa-sqlite's asynchronous
-// build), storing its files as blocks in IndexedDB and set to write SQLCipher 4 files, which a
-// native SQLCipher 4 opens with the same passphrase. Where it differs from the phone's
-// SQLCipher, it is adapted here and nowhere else:
+// builds, engineBuild.ts), storing its files as blocks in IndexedDB and set to write SQLCipher 4
+// files, which a native SQLCipher 4 opens with the same passphrase. Where it differs from the
+// phone's SQLCipher, it is adapted here and nowhere else:
 //
 // - Cipher. SQLite3MultipleCiphers defaults to another cipher: every connection selects
 //   `cipher='sqlcipher'` with `legacy=4` (SQLCipher 4's page layout and key derivation) before its key.
@@ -40,12 +40,9 @@ type VfsClass = {
 
 let runtime: Promise<Runtime> | null = null;
 
-// Loaded on the first opening: the WebAssembly file is 2.5 MB and the page needs it only then.
+// Loaded on the first opening: the WebAssembly file is large and the page needs it only then.
 async function loadRuntime(): Promise<Runtime> {
-  const [{ default: moduleFactory }, { SQLite, IDBBatchAtomicVFS }] = await Promise.all([
-    import('@journeyapps/wa-sqlite/dist/mc-wa-sqlite-async.mjs'),
-    import('./waSqliteLibrary'),
-  ]);
+  const [moduleFactory, { SQLite, IDBBatchAtomicVFS }] = await Promise.all([loadModuleFactory(), import('./waSqliteLibrary')]);
   // Without `locateFile` the module looks for its WebAssembly beside the script, where nothing is
   // served. The module compiled ahead is instantiated where there is one; the module's own loading
   // serves otherwise.
@@ -59,7 +56,6 @@ async function loadRuntime(): Promise<Runtime> {
   return { sqlite3 };
 }
 
-type ModuleFactory = (config?: object) => Promise<unknown>;
 type ReceiveInstance = (instance: WebAssembly.Instance, module: WebAssembly.Module) => void;
 
 /**
@@ -67,7 +63,7 @@ type ReceiveInstance = (instance: WebAssembly.Instance, module: WebAssembly.Modu
  * and waits for the instance without a way to hear of a failure: a failed instantiation fails the
  * loading here instead.
  */
-function instantiated(moduleFactory: ModuleFactory, compiled: WebAssembly.Module): Promise<unknown> {
+function instantiated(moduleFactory: ModuleFactory, compiled: WebAssembly.Module): Promise<EngineModule> {
   return new Promise((resolve, reject) => {
     const instantiateWasm = (imports: WebAssembly.Imports, receive: ReceiveInstance) => {
       WebAssembly.instantiate(compiled, imports).then((instance) => receive(instance, compiled), reject);
