@@ -13,16 +13,20 @@ beforeEach(async () => {
 }, JOURNEY_SETUP_MS);
 afterEach(() => journey?.close());
 
-type Noted = { path: string; sent: number; answered: number | null; failed?: string };
+type Noted = { path: string; sent: number; responded: number | null; answered: number | null; failed?: string };
 
 /** The page's requests from now on, with the time each was sent and fully answered. */
 function noteRequests(journeyPage: Journey['page']): Noted[] {
   const noted: Noted[] = [];
   const byRequest = new Map<Request, Noted>();
   journeyPage.on('request', (request) => {
-    const entry = { path: new URL(request.url()).pathname, sent: performance.now(), answered: null };
+    const entry = { path: new URL(request.url()).pathname, sent: performance.now(), responded: null, answered: null };
     byRequest.set(request, entry);
     noted.push(entry);
+  });
+  journeyPage.on('response', (response) => {
+    const entry = byRequest.get(response.request());
+    if (entry) entry.responded = performance.now();
   });
   journeyPage.on('requestfinished', (request) => {
     const entry = byRequest.get(request);
@@ -30,7 +34,12 @@ function noteRequests(journeyPage: Journey['page']): Noted[] {
   });
   journeyPage.on('requestfailed', (request) => {
     const entry = byRequest.get(request);
-    if (entry) entry.failed = request.failure()?.errorText ?? 'failed';
+    if (!entry) return;
+    entry.failed = request.failure()?.errorText ?? 'failed';
+    // Chromium now and then reports a short answer that the page has read whole as aborted, a few
+    // milliseconds after its response (the page goes on with it: the day follows the profile).
+    // Such an answer was in when its response came.
+    if (entry.failed === 'net::ERR_ABORTED' && entry.responded !== null) entry.answered = entry.responded;
   });
   return noted;
 }
