@@ -2,8 +2,8 @@ import { wasmUrl } from './engineBuild';
 
 // The engine's WebAssembly (1.3 MB, 2.5 MB for the Asyncify build), fetched and compiled as soon
 // as the first connection is asked for, before the engine's own scripts have arrived and run: the
-// browser compiles it off the page's thread while the page is still busy with its scripts. A failure is forgotten, so that
-// the next opening tries again.
+// browser compiles it off the page's thread while the page is still busy with its scripts. A
+// failure is forgotten, so that the next opening tries again.
 
 let compiling: Promise<WebAssembly.Module> | null = null;
 
