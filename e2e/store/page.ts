@@ -64,6 +64,7 @@ const api = {
   keepKey: (value: string) => secureStore.setItem(keptKeySetting(DATABASE_FILE), value, 'afterFirstUnlock'),
   /** How many times this page fetched the engine's WebAssembly. */
   wasmFetches: async () => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.endsWith('.wasm')).length,
+  /** Whether this page's engine is the build for WebAssembly's promise integration. */
   usesJspi: async () => usesJspi,
   /** How many times this page derived a key. */
   derivations: async () => performance.getEntriesByName(DERIVATION_MEASURE, 'measure').length,
