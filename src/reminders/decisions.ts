@@ -1,7 +1,7 @@
 import { platform } from '../platform/seam';
 import type { HrRequest } from '../service/records';
 import { storage } from '../service/storage';
-import { ENTRY_REMINDER_SETTING } from './entry';
+import { ENTRY_REMINDER_SETTING } from './entrySetting';
 import { REMINDER_CHANNEL, REMINDERS_SETTING } from './shiftEnd';
 
 // Word from HR: a request the phone last saw pending and that a day load now finds approved or

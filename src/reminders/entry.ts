@@ -5,8 +5,6 @@ import { allowNotifications, REMINDER_CHANNEL } from './shiftEnd';
 import { ENTRY_REMINDER_SETTING, entryReminderSetting } from './entrySetting';
 import { instantOfWallTime } from './wallClock';
 
-export { ENTRY_REMINDER_SETTING, entryReminderSetting } from './entrySetting';
-
 /** One reminder per business date, under this prefix and the date. */
 export const ENTRY_REMINDER_PREFIX = 'horalo-entry-';
 

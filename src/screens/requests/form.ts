@@ -8,7 +8,8 @@ import type { PickedFile } from '../../platform/picker/types';
 import { navigate } from '../../shell/controller/run';
 import { read, write, type Controller } from '../../shell/controller/controller';
 import { refresh } from '../../shell/controller/loads';
-import { forgetKeptRequest, rememberKeptRequest } from '../../shell/requests/keptRequest';
+import { rememberKeptRequest } from '../../shell/requests/keptRequest';
+import { forgetKeptRequest } from '../../shell/requests/keptRequestSetting';
 import { releaseAttachment } from '../shared/requestForm';
 import { fitPhoto } from './photoFit';
 

@@ -1,7 +1,7 @@
 import type { Attachment } from '../../service/attachment';
 import { discardAttachment } from '../../service/transfers';
 import { read, write, type Controller } from '../../shell/controller/controller';
-import { forgetKeptRequest } from '../../shell/requests/keptRequest';
+import { forgetKeptRequest } from '../../shell/requests/keptRequestSetting';
 
 /**
  * Deletes a picked file's cache copy, without waiting, unless the form or the kept request still

@@ -7,8 +7,6 @@ import type { KeptRequest } from '../controller/types';
 import { readSubjectSetting } from '../controller/subjectSetting';
 import { keptRequestSetting } from './keptRequestSetting';
 
-export { forgetKeptRequest } from './keptRequestSetting';
-
 // The request whose answer was lost is kept in the secure settings as well as in memory, as a
 // direct mark's pending operation is: after a restart the retry still sends it under its own key,
 // so that the service recognises it instead of filing it twice.
